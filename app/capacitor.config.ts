@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.tarjeta.golf',
+  appName: 'Tarjeta Golf',
+  webDir: 'dist',
+};
+
+export default config;

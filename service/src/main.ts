@@ -1,0 +1,1 @@
+console.log('service: not started yet');
