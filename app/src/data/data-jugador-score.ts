@@ -1,0 +1,383 @@
+/**
+ * One player's score card in a round: the player, the tee, the course handicap, the 18 holes
+ * and the running totals the card screens show.
+ *
+ * Hole control state: 0 the own score and the partner's control score agree (or there is
+ * nothing to compare yet), 1 exactly one of the two is missing, 2 both are there and differ.
+ * A score of 0 means the hole is not played.
+ */
+import {
+  type JsonMap,
+  parseDecimalInt,
+  readI,
+  readIT,
+  readR,
+  readS,
+  readT,
+} from './json-read';
+import type { PostTee, PostTeeField } from './models';
+import { roundHalfAwayFromZero } from './rounding';
+import { UserFunctions } from './user-funtions';
+
+/** Share of the course handicap played in Stableford. */
+const STABLEFORD_ALLOWANCE = 0.85;
+const HOLES = 18;
+
+/** Strokes received on a hole of stroke index `si` (1-18) for a handicap `h`. */
+export function golpesRecibidos(h: number, si: number): number {
+  if (h >= 0) {
+    return Math.floor(h / HOLES) + (h % HOLES >= si ? 1 : 0);
+  }
+  // A plus handicap gives strokes back, on the easiest holes (stroke index 18, 17, ...) first.
+  const a = -h;
+  return -(Math.floor(a / HOLES) + (si > HOLES - (a % HOLES) ? 1 : 0));
+}
+
+/** The Stableford handicap: 85 % of the course handicap, halves away from zero. */
+export function hcpStableford(h: number): number {
+  return roundHalfAwayFromZero(h * STABLEFORD_ALLOWANCE);
+}
+
+export interface DataHoyoJuegoValues {
+  hoyoNro: number;
+  distancia: number;
+  par: number;
+  handicap: number;
+  golpesHcp: number;
+  golpesHcpStb: number;
+}
+
+/** One hole of a card. */
+export class DataHoyoJuego {
+  hoyoNro: number;
+  distancia: number;
+  par: number;
+  /** Stroke index, 1-18. */
+  handicap: number;
+  /** Strokes received (negative for a plus handicap). */
+  golpesHcp: number;
+  /** Strokes received at the Stableford allowance. */
+  golpesHcpStb: number;
+  stableford = 0;
+  private _score = 0;
+  scoreState = 0;
+  /** The partner's entry for this hole; 0 none. */
+  scoreCtrol = 0;
+  /** Score minus strokes received minus par; 0 while not played. */
+  neto = 0;
+
+  constructor(v: DataHoyoJuegoValues) {
+    this.hoyoNro = v.hoyoNro;
+    this.distancia = v.distancia;
+    this.par = v.par;
+    this.handicap = v.handicap;
+    this.golpesHcp = v.golpesHcp;
+    this.golpesHcpStb = v.golpesHcpStb;
+  }
+
+  get score(): number {
+    return this._score;
+  }
+
+  /** Setting a score recomputes the net, the points and (for a real score) the control state. */
+  set score(v: number) {
+    this._score = v;
+    if (v === 0) {
+      // Clearing a hole also forgets the partner's entry until it arrives again.
+      this.neto = 0;
+      this.stableford = 0;
+      this.scoreState = 0;
+      this.scoreCtrol = 0;
+      return;
+    }
+    this.neto = v - this.golpesHcp - this.par;
+    console.debug('_golpesHcpStb--------set score--------------------------', this.golpesHcpStb);
+    this.stableford = UserFunctions.resolverStableford(v - this.golpesHcpStb - this.par);
+    if (v > 0) {
+      this.scoreState = this.scoreCtrol === 0 || this.scoreCtrol === v ? 0 : 2;
+    }
+  }
+}
+
+export interface DataJugadorScoreValues {
+  hcp3: number;
+  hcpIndex: number;
+  hcpTorneo: number;
+  idClubCanchaTee: number | null;
+  idTorneo: number;
+  images: string | null;
+  matricula: string | null;
+  nombre_juga: string | null;
+  pathTeeColor: string | null;
+  role: number;
+  sexo: string | null;
+}
+
+/** Every field of a card but its tee and holes. */
+export interface DataJugadorScoreOrigen extends DataJugadorScoreValues {
+  statusMed: string | null;
+  statusSta: string | null;
+  statusMch: string | null;
+  firmaUserImage: Uint8Array | null;
+  firmaMarcadorMatricula: string;
+  firmaMarcadorImage: Uint8Array | null;
+  ida: number;
+  vuelta: number;
+  gross: number;
+  neto: number;
+  netoAlPar: number;
+  stableford: number;
+  stablefordIda: number;
+  stablefordVuelta: number;
+}
+
+/** Reads a signature: missing counts as the empty text, "?" as no image, else base64. */
+function readImage(map: JsonMap, key: string): Uint8Array | null {
+  return UserFunctions.toUintImage(readT(map, key) ?? '');
+}
+
+export class DataJugadorScore {
+  statusMed: string | null = '';
+  statusSta: string | null = '';
+  statusMch: string | null = '';
+  /** 1 the signed-in user's own card, 2 his marker's, 3 another player's. */
+  role = 0;
+  firmaUserImage: Uint8Array | null = new Uint8Array(0);
+  firmaMarcadorMatricula = '';
+  firmaMarcadorImage: Uint8Array | null = new Uint8Array(0);
+  idClubCanchaTee: number | null = 0;
+  idTorneo = 0;
+  nombre_juga: string | null = '';
+  images: string | null = '';
+  pathTeeColor: string | null = '';
+  sexo: string | null = null;
+  matricula: string | null = '';
+  hcpIndex = 0.0;
+  hcp3 = 0.0;
+  /** Course handicap on the card's tee. */
+  hcpTorneo = 0;
+  ida = 0;
+  vuelta = 0;
+  gross = 0;
+  neto = 0;
+  netoAlPar = 0;
+  stableford = 0;
+  stablefordIda = 0;
+  stablefordVuelta = 0;
+  postTee: PostTee | null = null;
+  /** After `addHoyos`: 18 holes, hole n at index n - 1. */
+  hoyos: DataHoyoJuego[] = [];
+
+  /** A new card of a player; fields not given keep their defaults, no tee given means none. */
+  constructor(v: Partial<DataJugadorScoreValues> = {}) {
+    this.hcp3 = v.hcp3 ?? this.hcp3;
+    this.hcpIndex = v.hcpIndex ?? this.hcpIndex;
+    this.hcpTorneo = v.hcpTorneo ?? this.hcpTorneo;
+    this.idClubCanchaTee = v.idClubCanchaTee ?? null;
+    this.idTorneo = v.idTorneo ?? this.idTorneo;
+    if (v.images !== undefined) this.images = v.images;
+    if (v.matricula !== undefined) this.matricula = v.matricula;
+    if (v.nombre_juga !== undefined) this.nombre_juga = v.nombre_juga;
+    if (v.pathTeeColor !== undefined) this.pathTeeColor = v.pathTeeColor;
+    this.role = v.role ?? this.role;
+    if (v.sexo !== undefined) this.sexo = v.sexo;
+  }
+
+  /** A card with every field but its tee and holes given. */
+  static origen(v: DataJugadorScoreOrigen): DataJugadorScore {
+    const card = new DataJugadorScore(v);
+    card.idClubCanchaTee = v.idClubCanchaTee;
+    card.statusMed = v.statusMed;
+    card.statusSta = v.statusSta;
+    card.statusMch = v.statusMch;
+    card.firmaUserImage = v.firmaUserImage;
+    card.firmaMarcadorMatricula = v.firmaMarcadorMatricula;
+    card.firmaMarcadorImage = v.firmaMarcadorImage;
+    card.ida = v.ida;
+    card.vuelta = v.vuelta;
+    card.gross = v.gross;
+    card.neto = v.neto;
+    card.netoAlPar = v.netoAlPar;
+    card.stableford = v.stableford;
+    card.stablefordIda = v.stablefordIda;
+    card.stablefordVuelta = v.stablefordVuelta;
+    return card;
+  }
+
+  /** A card row of the service or of the local store; it comes back without tee and holes. */
+  static fromJson2(json: JsonMap): DataJugadorScore {
+    const firmaMarcadorMatricula = readS(json, 'firma_marcador_matricula');
+    const firmaMarcadorImage = readImage(json, 'firma_marcador_image');
+    const firmaUserImage = readImage(json, 'firma_user_image');
+    const idTorneo = readI(json, 'id_torneo');
+    const idClubCanchaTee = readI(json, 'id_club_cancha_tee');
+    const matricula = readT(json, 'matricula');
+    const hcpIndex = readR(json, 'hcp_index');
+    // A card row has no second handicap value: it repeats the index.
+    const hcp3 = readR(json, 'hcp_index');
+    const hcpTorneo = readIT(json, 'hcp_torneo');
+    const nombre_juga = readT(json, 'nombre_juga');
+    const images = readT(json, 'images');
+    const pathTeeColor = readT(json, 'path_tee_color');
+    const sexo = readT(json, 'sexo');
+    const ida = readI(json, 'ida');
+    const vuelta = readI(json, 'vuelta');
+    const gross = readI(json, 'gross');
+    const neto = readI(json, 'neto');
+    const netoAlPar = readI(json, 'neto_al_par');
+    const stableford = readI(json, 'stableford');
+    const stablefordIda = readI(json, 'stableford_ida');
+    const stablefordVuelta = readI(json, 'stableford_vuelta');
+    const role = readI(json, 'role');
+    const statusMed = readT(json, 'status_med');
+    const statusSta = readT(json, 'status_sta');
+    const statusMch = readT(json, 'status_mch');
+    return DataJugadorScore.origen({
+      statusMed,
+      statusSta,
+      statusMch,
+      role,
+      firmaUserImage,
+      firmaMarcadorMatricula,
+      firmaMarcadorImage,
+      idClubCanchaTee,
+      idTorneo,
+      nombre_juga,
+      images,
+      pathTeeColor,
+      sexo,
+      matricula,
+      hcpIndex,
+      hcp3,
+      hcpTorneo,
+      ida,
+      vuelta,
+      gross,
+      neto,
+      netoAlPar,
+      stableford,
+      stablefordIda,
+      stablefordVuelta,
+    });
+  }
+
+  setHcpTorneo(value: number): void {
+    this.hcpTorneo = value;
+  }
+
+  setPathTeeColor(value: string | null): void {
+    this.pathTeeColor = value;
+  }
+
+  setPostTee(value: PostTee | null): void {
+    this.postTee = value;
+  }
+
+  setFirmaUserImage(value: Uint8Array | null): void {
+    this.firmaUserImage = value;
+  }
+
+  setFirmaMarcadorMatricula(value: string): void {
+    this.firmaMarcadorMatricula = value;
+  }
+
+  setFirmaMarcadorImage(value: Uint8Array | null): void {
+    this.firmaMarcadorImage = value;
+  }
+
+  /**
+   * Rebuilds the holes of `card` from its own tee: every score, control score and state is
+   * lost. Callers pass the card itself. The hole list is replaced first, so on a tee value that
+   * is no integer the holes before the failing one stay and the later slots stay empty.
+   */
+  addHoyos(card: DataJugadorScore): void {
+    this.hoyos = new Array<DataHoyoJuego>(HOLES);
+    const tee = card.postTee;
+    if (tee === null) throw new TypeError('addHoyos: the card has no tee');
+    for (let n = 1; n <= HOLES; n++) {
+      const value = (prefix: string) => {
+        const field = `${prefix}${n}` as PostTeeField;
+        return parseDecimalInt(tee[field], field);
+      };
+      const distancia = value('d');
+      const par = value('p');
+      const handicap = value('h');
+      card.addHoyo(n, distancia, par, handicap);
+    }
+  }
+
+  /** Stores a new, unplayed hole with the strokes received from the card's course handicap. */
+  addHoyo(hoyoNro: number, distancia: number, par: number, handicap: number): void {
+    const index = this.slot(hoyoNro);
+    const hStb = hcpStableford(this.hcpTorneo);
+    console.debug('hcpStbTorneo---------------------', hStb);
+    this.hoyos[index] = new DataHoyoJuego({
+      hoyoNro,
+      distancia,
+      par,
+      handicap,
+      golpesHcp: golpesRecibidos(this.hcpTorneo, handicap),
+      golpesHcpStb: golpesRecibidos(hStb, handicap),
+    });
+  }
+
+  /** Sets a hole's score and recomputes the card totals; stores nothing. */
+  setScoreNotDB(hoyoNro: number, score: number): void {
+    this.hoyo(hoyoNro).score = score;
+    this.ida = 0;
+    this.vuelta = 0;
+    this.gross = 0;
+    this.neto = 0;
+    this.netoAlPar = 0;
+    this.stableford = 0;
+    this.stablefordIda = 0;
+    this.stablefordVuelta = 0;
+    for (let i = 0; i < this.hoyos.length; i++) {
+      const hoyo = this.filled(i);
+      if (hoyo.hoyoNro >= 10) {
+        this.vuelta += hoyo.score;
+        this.stablefordVuelta += hoyo.stableford;
+      } else {
+        this.ida += hoyo.score;
+        this.stablefordIda += hoyo.stableford;
+      }
+      this.netoAlPar += hoyo.neto;
+      this.stableford += hoyo.stableford;
+    }
+    this.gross = this.ida + this.vuelta;
+    this.neto = this.gross - this.hcpTorneo;
+  }
+
+  // setScore (store-and-service entry) is added with the facade.
+
+  /** Takes the partner's entry for a hole and recomputes its control state; stores nothing. */
+  setScoreControl(hoyoNro: number, scoreCtrol: number): void {
+    const hoyo = this.hoyo(hoyoNro);
+    hoyo.scoreCtrol = scoreCtrol;
+    const s = hoyo.score;
+    const c = scoreCtrol;
+    if ((s === 0 && c > 0) || (s > 0 && c === 0)) {
+      hoyo.scoreState = 1;
+    } else {
+      hoyo.scoreState = s === c ? 0 : 2;
+    }
+  }
+
+  /** The hole of a number; RangeError outside 1-18 or before the holes are built. */
+  private hoyo(hoyoNro: number): DataHoyoJuego {
+    return this.filled(this.slot(hoyoNro));
+  }
+
+  private slot(hoyoNro: number): number {
+    if (!Number.isInteger(hoyoNro) || hoyoNro < 1 || hoyoNro > HOLES || hoyoNro > this.hoyos.length) {
+      throw new RangeError(`hole ${hoyoNro} is not on this card`);
+    }
+    return hoyoNro - 1;
+  }
+
+  private filled(index: number): DataHoyoJuego {
+    const hoyo = this.hoyos[index];
+    if (hoyo === undefined) throw new TypeError(`hole ${index + 1} has not been built`);
+    return hoyo;
+  }
+}
