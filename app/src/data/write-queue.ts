@@ -1,0 +1,235 @@
+/**
+ * Ordered, retried delivery of the card writes.
+ *
+ * The card screens start a write (card creation, hole score, signature, deletion) and never wait
+ * for it. The service must still see the writes of one round in the order they were made (a card
+ * is created before its holes are scored, and two entries of one hole arrive in the order they
+ * were typed), and a write that did not reach the service must not be lost. So every card write
+ * goes into the queue of its round; each queue sends one write at a time, and a write that fails
+ * on the network or is answered with a status that means "try again" is sent again after a
+ * growing pause, while the app runs, before anything queued behind it.
+ *
+ * A write that the service read and refused (its answer carries an `error` member, for example a
+ * card already closed) would be refused again: it is logged and dropped, and the queue goes on.
+ */
+import { maskForLog, postForm, type RawAnswer } from './service';
+
+/** One write, frozen with the values of the moment it was made. */
+export interface QueuedWrite {
+  endpoint: string;
+  method: string;
+  filtersText: string;
+  dataText: string;
+  /** A short description for the console (no secrets, no images). */
+  label: string;
+}
+
+export type WriteOutcome = 'accepted' | 'refused' | 'retry';
+
+export interface Scheduler {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface WriteQueueOptions {
+  /** Sends one write; fails on network errors. */
+  send?: (write: QueuedWrite) => Promise<RawAnswer>;
+  scheduler?: Scheduler;
+  /** Pause before the first retry; doubles with every failed attempt. */
+  baseDelayMs?: number;
+  /** Longest pause between two attempts. */
+  maxDelayMs?: number;
+}
+
+const realScheduler: Scheduler = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+};
+
+function defaultSend(write: QueuedWrite): Promise<RawAnswer> {
+  return postForm(write.endpoint, write.method, write.filtersText, write.dataText, 0);
+}
+
+/** Statuses after which the same write may well succeed later. */
+function isTransientStatus(status: number): boolean {
+  return status === 401 || status === 408 || status === 425 || status === 429 || status >= 500 || status < 200;
+}
+
+function hasErrorMember(text: string): boolean {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) && 'error' in decoded
+      && (decoded as Record<string, unknown>).error !== null && (decoded as Record<string, unknown>).error !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What an answer means for a queued write: accepted (status 200 without an `error` member),
+ * refused (the service read the write and answered with an `error` member, with status 200 or a
+ * definite client error), or retry (any other status, such as an unavailable service or a lost
+ * session that a new sign-in can bring back).
+ */
+export function classifyAnswer(answer: RawAnswer): WriteOutcome {
+  const refusedByService = hasErrorMember(answer.text);
+  if (answer.status === 200) return refusedByService ? 'refused' : 'accepted';
+  if (!isTransientStatus(answer.status) && refusedByService) return 'refused';
+  return 'retry';
+}
+
+interface RoundQueue {
+  key: string;
+  items: QueuedWrite[];
+  sending: boolean;
+  attempts: number;
+  timer: unknown;
+  drainWaiters: Array<() => void>;
+}
+
+export class WriteQueue {
+  private readonly queues = new Map<string, RoundQueue>();
+  private send: (write: QueuedWrite) => Promise<RawAnswer>;
+  private scheduler: Scheduler;
+  private baseDelayMs: number;
+  private maxDelayMs: number;
+  private disposed = false;
+
+  constructor(options: WriteQueueOptions = {}) {
+    this.send = options.send ?? defaultSend;
+    this.scheduler = options.scheduler ?? realScheduler;
+    this.baseDelayMs = options.baseDelayMs ?? 1000;
+    this.maxDelayMs = options.maxDelayMs ?? 60000;
+  }
+
+  /** Changes the sender, the clock or the pauses (tests point these at their own). */
+  configure(options: WriteQueueOptions): void {
+    if (options.send) this.send = options.send;
+    if (options.scheduler) this.scheduler = options.scheduler;
+    if (options.baseDelayMs !== undefined) this.baseDelayMs = options.baseDelayMs;
+    if (options.maxDelayMs !== undefined) this.maxDelayMs = options.maxDelayMs;
+  }
+
+  /** The pause before retry number `attempt` (1 for the first retry). */
+  delayFor(attempt: number): number {
+    const exp = Math.min(attempt - 1, 30);
+    return Math.min(this.baseDelayMs * 2 ** exp, this.maxDelayMs);
+  }
+
+  /** Puts a write at the end of the queue of `key` (the round) and starts sending if idle. */
+  enqueue(key: string, write: QueuedWrite): void {
+    this.disposed = false;
+    let q = this.queues.get(key);
+    if (!q) {
+      q = { key, items: [], sending: false, attempts: 0, timer: null, drainWaiters: [] };
+      this.queues.set(key, q);
+    }
+    q.items.push(write);
+    this.kick(q);
+  }
+
+  /** Writes not yet accepted or dropped, for one round or for all. */
+  pending(key?: string): number {
+    if (key !== undefined) return this.queues.get(key)?.items.length ?? 0;
+    let n = 0;
+    for (const q of this.queues.values()) n += q.items.length;
+    return n;
+  }
+
+  /**
+   * Waits until every write queued for `key` has been accepted or dropped. A queue pausing
+   * between retries is tried again at once. Resolves false when `timeoutMs` passes first.
+   */
+  drain(key: string, timeoutMs: number): Promise<boolean> {
+    const q = this.queues.get(key);
+    if (!q || q.items.length === 0) return Promise.resolve(true);
+    if (q.timer !== null) {
+      this.scheduler.clearTimeout(q.timer);
+      q.timer = null;
+    }
+    this.kick(q);
+    return new Promise<boolean>((resolve) => {
+      let settled = false;
+      const timer = this.scheduler.setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        q.drainWaiters = q.drainWaiters.filter((w) => w !== onDrained);
+        resolve(false);
+      }, timeoutMs);
+      const onDrained = (): void => {
+        if (settled) return;
+        settled = true;
+        this.scheduler.clearTimeout(timer);
+        resolve(true);
+      };
+      q.drainWaiters.push(onDrained);
+    });
+  }
+
+  /** Cancels every pause and forgets every queued write (the app is ending). */
+  dispose(): void {
+    this.disposed = true;
+    for (const q of this.queues.values()) {
+      if (q.timer !== null) this.scheduler.clearTimeout(q.timer);
+      q.timer = null;
+      if (q.items.length > 0) console.log(`[WriteQueue] ${q.items.length} card writes of ${q.key} not sent`);
+      q.items = [];
+      const waiters = q.drainWaiters;
+      q.drainWaiters = [];
+      waiters.forEach((w) => w());
+    }
+    this.queues.clear();
+  }
+
+  private kick(q: RoundQueue): void {
+    if (q.sending || q.timer !== null || q.items.length === 0) return;
+    q.sending = true;
+    this.pump(q).catch((e: unknown) => {
+      // pump handles every failure itself; this only guards against a fault in it.
+      q.sending = false;
+      console.log('[WriteQueue] unexpected failure: ' + String(e));
+    });
+  }
+
+  private async pump(q: RoundQueue): Promise<void> {
+    while (q.items.length > 0 && !this.disposed) {
+      const write = q.items[0];
+      let outcome: WriteOutcome;
+      let detail = '';
+      try {
+        const answer = await this.send(write);
+        outcome = classifyAnswer(answer);
+        detail = `status ${answer.status}`;
+        if (outcome === 'refused') detail += ' ' + maskForLog(answer.text);
+      } catch (e) {
+        outcome = 'retry';
+        detail = String(e);
+      }
+      if (this.disposed || q.items[0] !== write) break;
+      if (outcome === 'retry') {
+        q.attempts += 1;
+        const delay = this.delayFor(q.attempts);
+        console.log(`[WriteQueue] ${write.label}: not delivered (${detail}); retry ${q.attempts} in ${delay} ms`);
+        q.sending = false;
+        q.timer = this.scheduler.setTimeout(() => {
+          q.timer = null;
+          this.kick(q);
+        }, delay);
+        return;
+      }
+      if (outcome === 'refused') console.log(`[WriteQueue] ${write.label}: refused by the service, dropped (${detail})`);
+      else console.log(`[WriteQueue] ${write.label}: delivered`);
+      q.items.shift();
+      q.attempts = 0;
+    }
+    q.sending = false;
+    if (q.items.length === 0) {
+      const waiters = q.drainWaiters;
+      q.drainWaiters = [];
+      waiters.forEach((w) => w());
+    }
+  }
+}
+
+/** The queue every card write of the app goes through. */
+export const cardWriteQueue = new WriteQueue();
