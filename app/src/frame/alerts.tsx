@@ -1,0 +1,53 @@
+// The "Error" alert of the service's error messages and the exit confirmation of the
+// root screens. Their texts are fixed (not translated).
+import type { ScreenContext } from '../ui/screen-state';
+import { Button, DialogBox } from '../ui/widgets';
+
+export const EXIT_TITLE = 'Salir de la app';
+export const EXIT_MESSAGE = 'Desea salir de la aplicacion?';
+
+export class Alert {
+  /** Opens the alert titled "Error" with `message` (the title argument is not shown) and
+   *  returns at once; a tap outside or the back action closes it. */
+  static showAlertDialog(ctx: ScreenContext, _title: string, message: string): void {
+    ctx.navigator
+      .showDialog<void>({
+        name: 'AlertError',
+        barrierDismissible: true,
+        build: () => (
+          <DialogBox title="Error" titleBand={false} testId="alert-error">
+            <div className="text-center">{message}</div>
+          </DialogBox>
+        ),
+      })
+      .catch((err: unknown) => console.error('[Alert] showAlertDialog', err));
+  }
+
+  /** The exit confirmation: true for "Continuar", false for "Cancelar", undefined when
+   *  dismissed. The arguments are not shown. */
+  static showAlertDialogContiCancel(ctx: ScreenContext, _title: string, _message: string): Promise<boolean | undefined> {
+    return ctx.navigator.showDialog<boolean>({
+      name: 'AlertSalir',
+      barrierDismissible: true,
+      build: (close) => (
+        <DialogBox
+          title={EXIT_TITLE}
+          titleBand={false}
+          testId="alert-salir"
+          actions={
+            <>
+              <Button variant="text" onClick={() => close(true)}>
+                Continuar
+              </Button>
+              <Button variant="text" onClick={() => close(false)}>
+                Cancelar
+              </Button>
+            </>
+          }
+        >
+          <div className="text-center">{EXIT_MESSAGE}</div>
+        </DialogBox>
+      ),
+    });
+  }
+}
