@@ -1,8 +1,24 @@
 import { parseDecimalReal } from './json-read';
-import type { PostTee } from './models';
+import { ApiJugadoresMethod } from './api-cfg';
+import type { PostJuga, PostTee } from './models';
 import { roundHalfAwayFromZero } from './rounding';
+import { fetchRBJugador, type AlertContext } from './service';
 
 export class Jugador {
+  /** The player found by the last successful `getJugador`. */
+  static postJuga: PostJuga | null = null;
+
+  /**
+   * The player with a licence, or nothing (also when the service knows no such player). An
+   * error answer opens the "Error" dialog in the calling screen.
+   */
+  static async getJugador(matricula: string, context: AlertContext): Promise<PostJuga | null> {
+    const read = await fetchRBJugador(ApiJugadoresMethod.getJugador, { matricula }, null, context, false, true);
+    if (read === null || read.body.length <= 1) return null;
+    Jugador.postJuga = read.datos;
+    return read.datos;
+  }
+
   /**
    * Course handicap of a handicap index on a tee, from the tee's 18-hole slope, course rating
    * and par: slope / 113 x index + (course rating - par), halves rounded away from zero.

@@ -55,26 +55,51 @@ function isTransientStatus(status: number): boolean {
   return status === 401 || status === 408 || status === 425 || status === 429 || status >= 500 || status < 200;
 }
 
-function hasErrorMember(text: string): boolean {
+/**
+ * Error codes of the service after which the same write is worth sending again: the session is
+ * not valid (a new sign-in brings it back), too many requests, a fault of the service itself.
+ */
+const TRANSIENT_ERROR_CODES = new Set(['E_AUTH', 'E_RATE', 'E_SERVER']);
+
+/** The `error` member of an answer: absent, or present with the code it names (if any). */
+function errorMemberOf(text: string): { present: false } | { present: true; code: string | null } {
+  let decoded: unknown;
   try {
-    const decoded: unknown = JSON.parse(text);
-    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) && 'error' in decoded
-      && (decoded as Record<string, unknown>).error !== null && (decoded as Record<string, unknown>).error !== undefined;
+    decoded = JSON.parse(text);
   } catch {
-    return false;
+    return { present: false };
   }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return { present: false };
+  const error = (decoded as Record<string, unknown>).error;
+  if (error === undefined || error === null) return { present: false };
+  let code: string | null = null;
+  if (typeof error === 'string') {
+    try {
+      const inner: unknown = JSON.parse(error);
+      if (typeof inner === 'object' && inner !== null) {
+        const c = (inner as Record<string, unknown>).errorCode;
+        if (typeof c === 'string') code = c;
+      }
+    } catch {
+      // an error text that is not JSON names no code
+    }
+  }
+  return { present: true, code };
 }
 
 /**
- * What an answer means for a queued write: accepted (status 200 without an `error` member),
- * refused (the service read the write and answered with an `error` member, with status 200 or a
- * definite client error), or retry (any other status, such as an unavailable service or a lost
- * session that a new sign-in can bring back).
+ * What an answer means for a queued write:
+ * - accepted: status 200 without an `error` member;
+ * - refused: the service read the write and refused it for good (an `error` member with status
+ *   200 or a definite client error, such as a closed card or a write that is not allowed);
+ * - retry: anything else: the service unavailable or failing, too many requests, or a session
+ *   that is not valid now (the error codes above, or a status that says so).
  */
 export function classifyAnswer(answer: RawAnswer): WriteOutcome {
-  const refusedByService = hasErrorMember(answer.text);
-  if (answer.status === 200) return refusedByService ? 'refused' : 'accepted';
-  if (!isTransientStatus(answer.status) && refusedByService) return 'refused';
+  const error = errorMemberOf(answer.text);
+  if (error.present && error.code !== null && TRANSIENT_ERROR_CODES.has(error.code)) return 'retry';
+  if (answer.status === 200) return error.present ? 'refused' : 'accepted';
+  if (!isTransientStatus(answer.status) && error.present) return 'refused';
   return 'retry';
 }
 
