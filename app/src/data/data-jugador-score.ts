@@ -18,6 +18,9 @@ import {
 import type { PostTee, PostTeeField } from './models';
 import { roundHalfAwayFromZero } from './rounding';
 import { UserFunctions } from './user-funtions';
+import { DBAdmin } from './db-admin';
+import { Torneo } from './torneo';
+import { GlobalData } from '../frame/global-data';
 
 /** Share of the course handicap played in Stableford. */
 const STABLEFORD_ALLOWANCE = 0.85;
@@ -30,7 +33,8 @@ export function golpesRecibidos(h: number, si: number): number {
   }
   // A plus handicap gives strokes back, on the easiest holes (stroke index 18, 17, ...) first.
   const a = -h;
-  return -(Math.floor(a / HOLES) + (si > HOLES - (a % HOLES) ? 1 : 0));
+  const given = Math.floor(a / HOLES) + (si > HOLES - (a % HOLES) ? 1 : 0);
+  return given === 0 ? 0 : -given;
 }
 
 /** The Stableford handicap: 85 % of the course handicap, halves away from zero. */
@@ -348,7 +352,29 @@ export class DataJugadorScore {
     this.neto = this.gross - this.hcpTorneo;
   }
 
-  // setScore (store-and-service entry) is added with the facade.
+  /**
+   * Stores a hole score: recomputes the hole and the card in memory, then writes the hole to
+   * the phone's store and sends it to the service, waiting for neither. Without a round in play
+   * or a signed-in user the card keeps the new score and the call fails before writing.
+   */
+  setScore(hoyoNro: number, score: number): void {
+    this.setScoreNotDB(hoyoNro, score);
+    const torneo = Torneo.postTorneoJuego;
+    const user = GlobalData.postUser;
+    if (!torneo || !user) throw new Error('setScore: no round in play or no signed-in user');
+    const hoyo = this.hoyo(hoyoNro);
+    DBAdmin.TarjetaUpdateScore(
+      torneo.id_torneo,
+      user.id_user,
+      this.matricula,
+      hoyoNro,
+      hoyo.score,
+      hoyo.scoreState,
+      hoyo.scoreCtrol,
+      hoyo.neto,
+      hoyo.stableford,
+    );
+  }
 
   /** Takes the partner's entry for a hole and recomputes its control state; stores nothing. */
   setScoreControl(hoyoNro: number, scoreCtrol: number): void {

@@ -8,12 +8,12 @@ export class Debouncer {
   constructor(readonly milliseconds = 500) {}
 
   /** Schedules `action`; a search that fails (or whose promise rejects) is logged, not thrown. */
-  run(action: () => void | Promise<void>): void {
+  run(action: () => void): void {
     this.cancel();
     this.timer = setTimeout(() => {
       this.timer = null;
       try {
-        const result = action();
+        const result: unknown = action();
         if (result instanceof Promise) {
           result.catch((e: unknown) => console.error('[Debouncer] action failed', e));
         }
