@@ -115,7 +115,7 @@ export class Fecha {
   }
 
   /** A local date as "EEE d, MMM, yyyy". */
-  static toStringLarge(date: Date): string {
+  private static toStringLarge(date: Date): string {
     return `${DIAS_CORTOS[date.getDay()]} ${date.getDate()}, ${MESES_CORTOS[date.getMonth()]}, ${pad4(date.getFullYear())}`;
   }
 
