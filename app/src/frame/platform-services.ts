@@ -7,7 +7,8 @@ import { FetchAssetReader, type AssetReader } from '../platform/asset-reader';
 import { PlatformBackButton, type BackButton } from '../platform/back-button';
 import { PlatformConnectivity, type Connectivity } from '../platform/connectivity';
 import { PlatformDeviceInfo, type DeviceInfo } from '../platform/device-info';
-import { CapacitorPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { openSecret, sealSecret } from '../data/secret-box';
+import { CapacitorPreferenceStore, SealedPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { PlatformProcessExit, type ProcessExit } from '../platform/process-exit';
 import { BrowserUrlLauncher, type UrlLauncher } from '../platform/url-launcher';
 import { AppConfig } from './app-config';
@@ -102,7 +103,8 @@ export function interstitialUnitId(): string | null {
   return null;
 }
 
-/** The store with sealed values; the sealing is wired in once the secret box is there. */
+/** The store whose values are sealed with the app's secret box (AES-GCM under the key of
+ *  the platform's key store). */
 export function sealedPreferences(raw: PreferenceStore): PreferenceStore {
-  return raw;
+  return new SealedPreferenceStore(raw, { seal: sealSecret, open: openSecret });
 }

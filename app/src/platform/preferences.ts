@@ -38,10 +38,17 @@ export class SealedPreferenceStore implements PreferenceStore {
     private readonly sealer: SecretSealer,
   ) {}
 
+  /** A stored value that cannot be opened (altered, or sealed under a key this device no
+   *  longer has) reads as missing, so it can be stored afresh. */
   async get(key: string): Promise<string | null> {
     const sealed = await this.raw.get(key);
     if (sealed === null) return null;
-    return this.sealer.open(sealed);
+    try {
+      return await this.sealer.open(sealed);
+    } catch (err) {
+      console.error(`[Preferences] ${key}: stored value cannot be opened`, err instanceof Error ? err.message : err);
+      return null;
+    }
   }
 
   async set(key: string, value: string): Promise<void> {
