@@ -191,6 +191,12 @@ export class WriteQueue {
     });
   }
 
+  /** `drain` for every round that has writes queued; true when all emptied in time. */
+  async drainAll(timeoutMs: number): Promise<boolean> {
+    const results = await Promise.all([...this.queues.keys()].map((key) => this.drain(key, timeoutMs)));
+    return results.every(Boolean);
+  }
+
   /** Cancels every pause and forgets every queued write (the app is ending). */
   dispose(): void {
     this.disposed = true;
