@@ -1,0 +1,207 @@
+// The registration form of a new app user: the typed licence is looked up on the service to
+// pre-fill what the federation knows about the player, the user completes phone, e-mail and a
+// 6-character password, and the form sends the registration. The confirmation that follows
+// tells the user to finish the registration from the mail the service sends.
+import { DBApi, ServiceRefusedError } from '../data/db-api';
+import type { PostJuga } from '../data/models';
+import { ScreenState } from '../ui/screen-state';
+import { Debouncer } from './debouncer';
+import { dialogoOk } from './display-functions';
+import { isValidEmail } from './email-validator';
+import { MessagesToast } from './messages-toast';
+import { returnToStart } from './start-route';
+
+/** The fields of the form, as typed. */
+export interface RegistroCampos {
+  matricula: string;
+  nombre: string;
+  hcp: string;
+  sexo: string;
+  celular: string;
+  email: string;
+  password: string;
+  repetir: string;
+}
+
+/** The messages of the form checks, in the order the checks run. The trailing blanks make the
+ *  collected messages fall one under the other in the narrow toast. */
+export const REGISTRO_MENSAJES = {
+  matricula: { texto: '• Matricula o Licencia incorrecta', blancos: 23 },
+  email: { texto: '• Email incorrecto', blancos: 28 },
+  hcp: { texto: '• Handicap Incorrecto', blancos: 23 },
+  sexo: { texto: '• Verifique Sexo (F o M)', blancos: 23 },
+  celular: { texto: '• Celular incorrecto', blancos: 23 },
+  passwordDistintos: { texto: '• Los Password deben ser iguales', blancos: 0 },
+  passwordCorto: { texto: '• El Pasword debe tener 6 caracteres', blancos: 0 },
+} as const;
+
+type Mensaje = (typeof REGISTRO_MENSAJES)[keyof typeof REGISTRO_MENSAJES];
+
+/**
+ * Runs the form checks and returns the collected messages (empty text when the input is
+ * accepted). Each message is translated, then followed by its blanks.
+ *
+ * The first check is on the licence (the message names it): a licence is one to nine decimal
+ * digits. The name is not checked here: for a player the federation knows it comes from the
+ * lookup and cannot be edited.
+ */
+export function validarRegistro(
+  campos: RegistroCampos,
+  translate: (key: string) => string,
+  emailValido: (email: string) => boolean = isValidEmail,
+): string {
+  let out = '';
+  const add = (m: Mensaje) => {
+    out += translate(m.texto) + ' '.repeat(m.blancos);
+  };
+  if (!/^[0-9]{1,9}$/.test(campos.matricula.trim())) add(REGISTRO_MENSAJES.matricula);
+  // An address of four characters or fewer is refused without asking the validator.
+  if (!(campos.email.length > 4 && emailValido(campos.email))) add(REGISTRO_MENSAJES.email);
+  if (campos.hcp.length === 0) add(REGISTRO_MENSAJES.hcp);
+  if (campos.sexo.length === 0) add(REGISTRO_MENSAJES.sexo);
+  if (campos.celular.length < 9) add(REGISTRO_MENSAJES.celular);
+  const pass = campos.password.trim();
+  if (pass.length > 5) {
+    if (pass !== campos.repetir.trim()) add(REGISTRO_MENSAJES.passwordDistintos);
+  } else {
+    add(REGISTRO_MENSAJES.passwordCorto);
+  }
+  return out;
+}
+
+/** The delay between the last change of the licence field and its lookup. */
+export const LOOKUP_DEBOUNCE_MS = 500;
+
+export class MyWidgetState extends ScreenState {
+  campos: RegistroCampos = {
+    matricula: '',
+    nombre: '',
+    hcp: '',
+    sexo: '',
+    celular: '',
+    email: '',
+    password: '',
+    repetir: '',
+  };
+  /** Security level of the player found for the typed licence, as decimal text: "0" when none
+   *  was found, empty while the lookup of the licence as typed has not answered. */
+  _nivelSeguridad = '';
+  /** Name, handicap and sex can be edited (no player was found for the licence). */
+  _habilitado = true;
+  /** False while a registration is being sent. */
+  _puedeGrabar = true;
+
+  private readonly _debouncer = new Debouncer(LOOKUP_DEBOUNCE_MS);
+  /** Number of the latest lookup; only its answer is applied. */
+  private _lookupSeq = 0;
+
+  override dispose(): void {
+    this._debouncer.dispose();
+    // An answer that arrives after the form has gone is dropped.
+    this._lookupSeq++;
+  }
+
+  /** A plain field changed (every field but the licence). */
+  setCampo(campo: Exclude<keyof RegistroCampos, 'matricula'>, value: string): void {
+    this.setState(() => {
+      this.campos[campo] = value;
+    });
+  }
+
+  /** The licence field changed: the lookup of the new text runs once typing pauses. Until it
+   *  has answered, "ENVIAR" waits, so a registration never goes out with the data of a licence
+   *  typed before. */
+  onMatriculaChanged(text: string): void {
+    console.log('First text field: ' + text);
+    this._lookupSeq++;
+    this.setState(() => {
+      this.campos.matricula = text;
+      this._nivelSeguridad = '';
+    });
+    this._debouncer.run(() => this.buscarMatricula(text));
+  }
+
+  /** Looks the licence up and fills name, handicap and sex from the player found. */
+  async buscarMatricula(matricula: string): Promise<void> {
+    const seq = ++this._lookupSeq;
+    let jugador: PostJuga | null;
+    try {
+      jugador = await DBApi.getJugador(matricula);
+    } catch (err) {
+      // No connection: the form stays as it was.
+      console.log('[Registro] buscarMatricula failed: ' + String(err));
+      return;
+    }
+    if (seq !== this._lookupSeq || this.disposed) return; // a later lookup or change overtook it
+    this.setState(() => {
+      if (jugador === null) {
+        this._habilitado = true;
+        this._nivelSeguridad = '0';
+        this.campos.nombre = '';
+        this.campos.hcp = '';
+        this.campos.sexo = '';
+        return;
+      }
+      this._nivelSeguridad = String(jugador.level_security);
+      this.campos.nombre = jugador.nombre ?? '';
+      this.campos.sexo = jugador.sexo ?? '';
+      if (jugador.level_security > 5) {
+        const registrado = this.translate('Usuario registrado');
+        this.campos.nombre = registrado;
+        this.campos.hcp = registrado;
+      } else {
+        this.campos.hcp = jugador.hcp ?? '';
+      }
+      this._habilitado = false;
+    });
+  }
+
+  /** "ENVIAR": checks the form and sends the registration. */
+  async _grabarDatosRegis(): Promise<void> {
+    if (!this._puedeGrabar) return;
+    console.log(this._nivelSeguridad);
+    if (this._nivelSeguridad === '') return;
+    const toast = new MessagesToast(this.context);
+    if (parseInt(this._nivelSeguridad, 10) > 5) {
+      toast.showToastCancel(this.translate('Ya existe un registro para dicha Licencia'));
+      return;
+    }
+    console.log('Grabando registro...');
+    const mensajes = validarRegistro(this.campos, (k) => this.translate(k));
+    if (mensajes.length >= 3) {
+      toast.showToastCancel(mensajes);
+      return;
+    }
+    const c = { ...this.campos };
+    this.setState(() => {
+      this._puedeGrabar = false;
+    });
+    toast.showToast(this.translate('AGUARDE UNOS SEGUNDOS, se están verificando sus datos'));
+    try {
+      await DBApi.registerUser(c.matricula, c.nombre, c.hcp, c.sexo, c.celular, c.email, c.password);
+    } catch (err) {
+      if (!this.disposed) this.setState(() => (this._puedeGrabar = true));
+      if (err instanceof ServiceRefusedError) {
+        // The service read the registration and refused it: say why, keep the form.
+        toast.showToastCancel(err.message);
+      } else {
+        // No connection: the form stays and nothing is shown.
+        console.log('[Registro] registerUser failed: ' + String(err));
+      }
+      return;
+    }
+    if (this.disposed) return;
+    this.setState(() => (this._puedeGrabar = true));
+    const ctx = this.context;
+    const route = ctx.route;
+    if (route) ctx.navigator.removeRoute(route);
+    dialogoOk(ctx, this.translate('Ingrese al mail para concluir con el Registro'), this.translate('Registro de Usuarios')).catch(
+      (err: unknown) => console.error('[Registro] dialogoOk', err),
+    );
+  }
+
+  /** "Volver": the app starts again from its start screen, which replaces the whole stack. */
+  volver(): void {
+    returnToStart(this.context);
+  }
+}
