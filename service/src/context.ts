@@ -1,0 +1,120 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './db';
+import type { Fields } from './input';
+import type { Outbox } from './mail';
+import { FailureLimiter, type LoginLimitOptions } from './security';
+import { forbidden, unauthorized } from './errors';
+
+export interface UserRow {
+  id_user: number;
+  matricula: string;
+  nombre: string;
+  hcp: string;
+  hcp_3: string;
+  celular: string;
+  email: string;
+  club: string;
+  sexo: string;
+  imagen: string;
+  id_pais: string;
+  pais: string;
+  level_security: number;
+  pass_hash: string | null;
+  pass_e_hash: string | null;
+}
+
+/** What every operation shares: the database, the clock, the outbox, the limiters. */
+export class Service {
+  private readonly statements = new Map<string, Statement>();
+  readonly loginByLicence: FailureLimiter;
+  readonly loginByAddress: FailureLimiter;
+
+  constructor(
+    readonly db: Db,
+    readonly now: () => number,
+    readonly outbox: Outbox,
+    readonly log: FastifyBaseLogger,
+    loginLimit: LoginLimitOptions,
+    readonly sessionTtlMs: number,
+  ) {
+    this.loginByLicence = new FailureLimiter(loginLimit.perLicence, loginLimit.windowMs, now);
+    this.loginByAddress = new FailureLimiter(loginLimit.perAddress, loginLimit.windowMs, now);
+  }
+
+  /** A prepared statement, made once per SQL text. */
+  q(sql: string): Statement {
+    let s = this.statements.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  userById(id: number): UserRow | undefined {
+    return this.q('SELECT * FROM jugadores WHERE id_user = ?').get(id) as UserRow | undefined;
+  }
+
+  userByLicence(matricula: string): UserRow | undefined {
+    return this.q('SELECT * FROM jugadores WHERE matricula = ? COLLATE NOCASE').get(matricula) as UserRow | undefined;
+  }
+}
+
+/** One request to an operation. */
+export interface Call {
+  svc: Service;
+  /** the user of the session token in the Authorization header, when it is valid */
+  user: UserRow | null;
+  /** SHA-256 of that session token */
+  tokenHash: string | null;
+  ip: string;
+  /** scheme and host of this service, for the picture addresses in answers */
+  base: string;
+  filters: Fields;
+  data: Fields;
+  rows: number;
+}
+
+export function signedIn(call: Call): UserRow {
+  if (!call.user) throw unauthorized();
+  return call.user;
+}
+
+/** True when a value sent as `id_user` (a service id or a licence) names this user. */
+export function names(user: UserRow, key: string): boolean {
+  return key === String(user.id_user) || key.toUpperCase() === user.matricula.toUpperCase();
+}
+
+/** The value must name the signed-in user (by service id or licence). */
+export function requireSelf(call: Call, key: string): UserRow {
+  const user = signedIn(call);
+  if (!names(user, key)) throw forbidden();
+  return user;
+}
+
+/**
+ * The user a value sent as `id_user` names: the caller when it names him, else the player
+ * with that licence, else the player with that service id.
+ */
+export function resolveUser(call: Call, key: string): UserRow | undefined {
+  if (call.user && names(call.user, key)) return call.user;
+  const byLicence = call.svc.userByLicence(key);
+  if (byLicence) return byLicence;
+  return /^\d{1,10}$/.test(key) ? call.svc.userById(Number(key)) : undefined;
+}
+
+/** Licences on the cards the user keeps in a round. */
+export function licencesOnCards(call: Call, ownerId: number, idTorneo: number): string[] {
+  const rows = call.svc
+    .q('SELECT matricula FROM tarjetas WHERE id_torneo = ? AND owner_id = ? ORDER BY id')
+    .all(idTorneo, ownerId) as { matricula: string }[];
+  return rows.map((r) => r.matricula);
+}
+
+/** Every licence must be the user's own or a player on his cards of that round. */
+export function requireOnCards(call: Call, user: UserRow, idTorneo: number, licences: string[]): void {
+  const mine = new Set(licencesOnCards(call, user.id_user, idTorneo).map((l) => l.toUpperCase()));
+  mine.add(user.matricula.toUpperCase());
+  for (const l of licences) if (!mine.has(l.toUpperCase())) throw forbidden('La licencia no está en sus tarjetas de este torneo');
+}

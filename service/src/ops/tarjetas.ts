@@ -1,0 +1,529 @@
+// Score cards. A card is kept per (round, owner, player licence): the owner is the user
+// whose phone keeps it, so two players keeping each other's card make four cards.
+import { ApiError, bad, forbidden } from '../errors';
+import { Fields, parseLicences, type JsonMap } from '../input';
+import {
+  licencesOnCards, requireOnCards, requireSelf, resolveUser, signedIn,
+  type Call, type Service, type UserRow,
+} from '../context';
+import { cardRecords, holeRecord, teeRecord, type CardRow, type HoleRow, type TeeRow } from '../records';
+import { PNG_SIGNATURE } from '../images';
+
+export const MAX_SIGNATURE_BYTES = 200 * 1024;
+const MAX_CARDS = 8;
+
+function requireRound(svc: Service, idTorneo: number): void {
+  if (!svc.q('SELECT 1 FROM torneos WHERE id_torneo = ?').get(idTorneo)) throw new ApiError('E_NOTFOUND', 'Torneo inexistente');
+}
+
+/** A signature as the app sends it: standard base64 of a PNG; "" (or "?") for none. */
+function signatureField(f: Fields, key: string): string {
+  const text = f.has(key) ? f.text(key, Math.ceil((MAX_SIGNATURE_BYTES * 4) / 3) + 4) : '';
+  if (text === '' || text === '?') return '';
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 !== 0) throw bad(`${key} no es base64`);
+  const bytes = Buffer.from(text, 'base64');
+  if (bytes.length > MAX_SIGNATURE_BYTES) throw bad(`${key} es demasiado grande`);
+  if (bytes.length < 16 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE)) throw bad(`${key} no es una imagen PNG`);
+  return text;
+}
+
+function realField(f: Fields, key: string, min: number, max: number): number {
+  const v = f.raw(key);
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*[-+]?\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
+  if (!Number.isFinite(n) || n < min || n > max) throw bad(`tarjeta.${key} debe ser un número entre ${min} y ${max}`);
+  return n;
+}
+
+function asMap(v: unknown, what: string): JsonMap {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw bad(`${what} debe ser un objeto`);
+  return v as JsonMap;
+}
+
+function card(svc: Service, idTorneo: number, ownerId: number, matricula: string): CardRow | undefined {
+  return svc.q('SELECT * FROM tarjetas WHERE id_torneo = ? AND owner_id = ? AND matricula = ?').get(idTorneo, ownerId, matricula) as
+    | CardRow
+    | undefined;
+}
+
+/** The card totals follow its holes: front nine, back nine, gross, net and points. */
+function recomputeTotals(svc: Service, idTorneo: number, ownerId: number, matricula: string): void {
+  svc.q(`UPDATE tarjetas SET
+      ida = t.ida, vuelta = t.vuelta, gross = t.ida + t.vuelta, neto = t.ida + t.vuelta - hcp_torneo,
+      neto_al_par = t.nap, stableford = t.sta, stableford_ida = t.sta_ida, stableford_vuelta = t.sta_vta
+    FROM (SELECT
+        COALESCE(SUM(CASE WHEN hoyo_nro < 10 THEN score ELSE 0 END), 0) AS ida,
+        COALESCE(SUM(CASE WHEN hoyo_nro >= 10 THEN score ELSE 0 END), 0) AS vuelta,
+        COALESCE(SUM(neto), 0) AS nap,
+        COALESCE(SUM(stableford), 0) AS sta,
+        COALESCE(SUM(CASE WHEN hoyo_nro < 10 THEN stableford ELSE 0 END), 0) AS sta_ida,
+        COALESCE(SUM(CASE WHEN hoyo_nro >= 10 THEN stableford ELSE 0 END), 0) AS sta_vta,
+        COUNT(*) AS n
+      FROM hoyos WHERE id_torneo = ?1 AND owner_id = ?2 AND matricula = ?3) AS t
+    WHERE id_torneo = ?1 AND owner_id = ?2 AND matricula = ?3 AND t.n > 0`).run(idTorneo, ownerId, matricula);
+}
+
+interface HoleValues {
+  hoyo_nro: number;
+  distancia: number;
+  par: number;
+  handicap: number;
+  golpes_hcp: number;
+  score: number;
+  score_state: number;
+  score_ctrol: number;
+  neto: number;
+  stableford: number;
+}
+
+function scoreValues(f: Fields): Omit<HoleValues, 'hoyo_nro' | 'distancia' | 'par' | 'handicap' | 'golpes_hcp'> {
+  return {
+    score: f.int('score', -99, 99),
+    score_state: f.int('score_state', 0, 2),
+    score_ctrol: f.int('score_ctrol', -99, 99),
+    neto: f.int('neto', -99, 99),
+    stableford: f.int('stableford', -99, 99),
+  };
+}
+
+const UPSERT_CARD = `INSERT INTO tarjetas (id_torneo, owner_id, matricula, id_club_cancha_tee, fecha, nombre_juga, hcp_index, images,
+    hcp_torneo, path_tee_color, ida, vuelta, gross, neto, neto_al_par, stableford, stableford_ida, stableford_vuelta,
+    firma_user_image, firma_marcador_matricula, firma_marcador_image)
+  VALUES (@id_torneo, @owner_id, @matricula, @id_club_cancha_tee, @fecha, @nombre_juga, @hcp_index, @images, @hcp_torneo,
+    @path_tee_color, @ida, @vuelta, @gross, @neto, @neto_al_par, @stableford, @stableford_ida, @stableford_vuelta,
+    @firma_user_image, @firma_marcador_matricula, @firma_marcador_image)
+  ON CONFLICT (id_torneo, owner_id, matricula) DO UPDATE SET
+    id_club_cancha_tee = excluded.id_club_cancha_tee, fecha = excluded.fecha, nombre_juga = excluded.nombre_juga,
+    hcp_index = excluded.hcp_index, images = excluded.images, hcp_torneo = excluded.hcp_torneo,
+    path_tee_color = excluded.path_tee_color, ida = excluded.ida, vuelta = excluded.vuelta, gross = excluded.gross,
+    neto = excluded.neto, neto_al_par = excluded.neto_al_par, stableford = excluded.stableford,
+    stableford_ida = excluded.stableford_ida, stableford_vuelta = excluded.stableford_vuelta,
+    firma_user_image = excluded.firma_user_image, firma_marcador_matricula = excluded.firma_marcador_matricula,
+    firma_marcador_image = excluded.firma_marcador_image`;
+
+const INSERT_HOLE = `INSERT INTO hoyos (id_torneo, owner_id, matricula, hoyo_nro, distancia, par, handicap, golpes_hcp, score,
+    score_state, score_ctrol, neto, stableford, pending)
+  VALUES (@id_torneo, @owner_id, @matricula, @hoyo_nro, @distancia, @par, @handicap, @golpes_hcp, @score, @score_state,
+    @score_ctrol, @neto, @stableford, 0)`;
+
+/** Upserts the caller's cards and replaces their holes. */
+export function createTarjeta(call: Call): unknown {
+  const { svc } = call;
+  const user = requireSelf(call, call.filters.userKey('id_user'));
+  const cards = call.data.list('tarjeta_jugadores', MAX_CARDS).map((raw, i) => {
+    const f = new Fields(asMap(raw, `tarjeta_jugadores[${i}]`), `tarjeta_jugadores[${i}]`);
+    requireSelf(call, f.userKey('id_user'));
+    const c = {
+      id_torneo: f.id('id_torneo'),
+      owner_id: user.id_user,
+      matricula: f.licence('matricula'),
+      id_club_cancha_tee: f.id('id_club_cancha_tee'),
+      fecha: f.date('fecha'),
+      nombre_juga: f.text('nombre_juga', 80),
+      hcp_index: realField(f, 'hcp_index', -10, 60),
+      images: f.optText('images', 300) ?? '',
+      hcp_torneo: f.int('hcp_torneo', -20, 80),
+      path_tee_color: f.optText('path_tee_color', 100) ?? '',
+      ida: f.int('ida', -999, 999),
+      vuelta: f.int('vuelta', -999, 999),
+      gross: f.int('gross', -999, 999),
+      neto: f.int('neto', -999, 999),
+      neto_al_par: f.int('neto_al_par', -999, 999),
+      stableford: f.int('stableford', -999, 999),
+      stableford_ida: f.int('stableford_ida', -999, 999),
+      stableford_vuelta: f.int('stableford_vuelta', -999, 999),
+      firma_user_image: signatureField(f, 'firma_user_image'),
+      firma_marcador_matricula: (f.optText('firma_marcador_matricula', 40) ?? '').trim(),
+      firma_marcador_image: signatureField(f, 'firma_marcador_image'),
+    };
+    requireRound(svc, c.id_torneo);
+    if (!svc.q('SELECT 1 FROM tees WHERE id_club_cancha_tee = ?').get(c.id_club_cancha_tee)) throw bad('id_club_cancha_tee inexistente');
+    return c;
+  });
+  const cardKey = (t: number, m: string): string => `${t}/${m.toUpperCase()}`;
+  const known = new Map(cards.map((c) => [cardKey(c.id_torneo, c.matricula), c]));
+  if (known.size !== cards.length) throw bad('tarjeta_jugadores repite un jugador');
+  const holes = call.data.list('tarjeta_jugadores_hoyos', MAX_CARDS * 18).map((raw, i) => {
+    const f = new Fields(asMap(raw, `tarjeta_jugadores_hoyos[${i}]`), `tarjeta_jugadores_hoyos[${i}]`);
+    requireSelf(call, f.userKey('id_user'));
+    const idTorneo = f.id('id_torneo');
+    const owner = known.get(cardKey(idTorneo, f.licence('matricula')));
+    if (!owner) throw bad(`tarjeta_jugadores_hoyos[${i}] no corresponde a ninguna tarjeta`);
+    const h: HoleValues & { id_torneo: number; owner_id: number; matricula: string } = {
+      id_torneo: idTorneo,
+      owner_id: user.id_user,
+      matricula: owner.matricula,
+      hoyo_nro: f.int('hoyo_nro', 1, 18),
+      distancia: f.int('distancia', 0, 1000),
+      par: f.int('par', 0, 7),
+      handicap: f.int('handicap', 0, 18),
+      golpes_hcp: f.int('golpes_hcp', -10, 10),
+      ...scoreValues(f),
+    };
+    return h;
+  });
+
+  svc.db.transaction(() => {
+    for (const c of cards) {
+      const old = card(svc, c.id_torneo, c.owner_id, c.matricula);
+      if (old?.closed) throw new ApiError('E_CLOSED', 'La tarjeta ya fue presentada');
+      // A hole may have arrived before its card: its entry is newer than the upload's.
+      const pending = new Map(
+        (svc.q('SELECT * FROM hoyos WHERE id_torneo = ? AND owner_id = ? AND matricula = ? AND pending = 1')
+          .all(c.id_torneo, c.owner_id, c.matricula) as HoleRow[]).map((h) => [h.hoyo_nro, h]),
+      );
+      if (old) c.matricula = old.matricula;
+      svc.q(UPSERT_CARD).run(c);
+      svc.q('DELETE FROM hoyos WHERE id_torneo = ? AND owner_id = ? AND matricula = ?').run(c.id_torneo, c.owner_id, c.matricula);
+      for (const h of holes) {
+        if (h.id_torneo !== c.id_torneo || h.matricula.toUpperCase() !== c.matricula.toUpperCase()) continue;
+        const p = pending.get(h.hoyo_nro);
+        pending.delete(h.hoyo_nro);
+        const row = p
+          ? { ...h, score: p.score, score_state: p.score_state, score_ctrol: p.score_ctrol, neto: p.neto, stableford: p.stableford }
+          : h;
+        svc.q(INSERT_HOLE).run({ ...row, matricula: c.matricula });
+      }
+      for (const p of pending.values()) {
+        const { pending: _flag, ...rest } = p;
+        void _flag;
+        svc.q(INSERT_HOLE).run(rest);
+      }
+      recomputeTotals(svc, c.id_torneo, c.owner_id, c.matricula);
+    }
+  })();
+  return 'ok';
+}
+
+/** One hole entry of the caller; it may arrive before its card. */
+export function setScoreHoyo(call: Call): unknown {
+  const { svc, filters } = call;
+  const idTorneo = filters.id('id_torneo');
+  const user = requireSelf(call, filters.userKey('id_user'));
+  const licence = filters.licence('matricula');
+  const hoyo = filters.int('hoyo_nro', 1, 18);
+  const v = scoreValues(call.data);
+  requireRound(svc, idTorneo);
+  const c = card(svc, idTorneo, user.id_user, licence);
+  if (c?.closed) throw new ApiError('E_CLOSED', 'La tarjeta ya fue presentada');
+  const matricula = c?.matricula ?? licence;
+  svc.db.transaction(() => {
+    svc.q(`INSERT INTO hoyos (id_torneo, owner_id, matricula, hoyo_nro, score, score_state, score_ctrol, neto, stableford, pending)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+        ON CONFLICT (id_torneo, matricula, owner_id, hoyo_nro) DO UPDATE SET score = excluded.score,
+          score_state = excluded.score_state, score_ctrol = excluded.score_ctrol, neto = excluded.neto,
+          stableford = excluded.stableford, pending = excluded.pending`)
+      .run(idTorneo, user.id_user, matricula, hoyo, v.score, v.score_state, v.score_ctrol, v.neto, v.stableford, c ? 0 : 1);
+    if (c) recomputeTotals(svc, idTorneo, user.id_user, matricula);
+  })();
+  return 'ok';
+}
+
+/** The caller's cards in play go (a presented card stays with its tournament). */
+export function deleteTarjetas(call: Call): unknown {
+  const { svc } = call;
+  const user = requireSelf(call, call.filters.userKey('id_user'));
+  svc.db.transaction(() => {
+    svc.q(`DELETE FROM hoyos WHERE owner_id = ? AND NOT EXISTS (SELECT 1 FROM tarjetas c WHERE c.id_torneo = hoyos.id_torneo
+        AND c.owner_id = hoyos.owner_id AND c.matricula = hoyos.matricula AND c.closed = 1)`).run(user.id_user);
+    svc.q('DELETE FROM tarjetas WHERE owner_id = ? AND closed = 0').run(user.id_user);
+  })();
+  return 'ok';
+}
+
+/**
+ * A signature: the signer's own on his card, and the marker's signature (with the signer
+ * as marker) on the cards of the listed licences; all of them cards the caller keeps.
+ */
+export function saveImageFirma(call: Call): unknown {
+  const { svc, filters } = call;
+  const idTorneo = filters.id('id_torneo');
+  const user = requireSelf(call, filters.userKey('id_user'));
+  const signer = filters.licence('matricula');
+  const listed = parseLicences(filters.optText('matriculas', 400) ?? '');
+  const image = signatureField(call.data, 'firma_image');
+  if (image === '') throw bad('Falta la firma');
+  const mine = licencesOnCards(call, user.id_user, idTorneo);
+  const find = (l: string): string | undefined => mine.find((m) => m.toUpperCase() === l.toUpperCase());
+  const signerCard = find(signer);
+  const targets = listed.map((l) => {
+    const m = find(l);
+    if (!m) throw forbidden('La licencia no está en sus tarjetas de este torneo');
+    return m;
+  });
+  if (!signerCard && targets.length === 0) throw forbidden('La licencia no está en sus tarjetas de este torneo');
+  const closed = svc.q('SELECT 1 FROM tarjetas WHERE id_torneo = ? AND owner_id = ? AND closed = 1').get(idTorneo, user.id_user);
+  if (closed) throw new ApiError('E_CLOSED', 'La tarjeta ya fue presentada');
+  svc.db.transaction(() => {
+    if (signerCard) {
+      svc.q('UPDATE tarjetas SET firma_user_image = ? WHERE id_torneo = ? AND owner_id = ? AND matricula = ?')
+        .run(image, idTorneo, user.id_user, signerCard);
+    }
+    for (const m of targets) {
+      svc.q('UPDATE tarjetas SET firma_marcador_image = ?, firma_marcador_matricula = ? WHERE id_torneo = ? AND owner_id = ? AND matricula = ?')
+        .run(image, signerCard ?? signer, idTorneo, user.id_user, m);
+    }
+  })();
+  return 'ok';
+}
+
+/** Presents (closes) the caller's cards of the round with the players' statuses. */
+export function saveTarjetasFinal(call: Call): unknown {
+  const { svc, filters, data } = call;
+  const idTorneo = filters.id('id_torneo');
+  const user = requireSelf(call, filters.userKey('id_user'));
+  const split = (key: string): string[] => data.text(key, 400).split(';').map((s) => s.trim());
+  const licences = split('matriculas');
+  const statuses = (['statusMed', 'statusSta', 'statusMch'] as const).map((k) =>
+    split(k).map((s) => {
+      const v = s === 'null' ? '' : s;
+      if (!/^[A-Za-z]{0,5}$/.test(v)) throw bad(`${k} inválido`);
+      return v;
+    }),
+  );
+  const cards = svc.q('SELECT matricula, closed FROM tarjetas WHERE id_torneo = ? AND owner_id = ?').all(idTorneo, user.id_user) as {
+    matricula: string;
+    closed: number;
+  }[];
+  if (cards.length === 0) throw new ApiError('E_NOTFOUND', 'No hay tarjetas para presentar');
+  if (cards.every((c) => c.closed)) throw new ApiError('E_CLOSED', 'Las tarjetas ya fueron presentadas');
+  const listed = licences
+    .map((l, i) => ({ l, i }))
+    .filter(({ l }) => l !== '')
+    .map(({ l, i }) => {
+      const c = cards.find((k) => k.matricula.toUpperCase() === l.toUpperCase());
+      if (!c) throw forbidden('La licencia no está en sus tarjetas de este torneo');
+      return { matricula: c.matricula, i };
+    });
+  const now = svc.now();
+  svc.db.transaction(() => {
+    for (const { matricula, i } of listed) {
+      svc.q('UPDATE tarjetas SET status_med = ?, status_sta = ?, status_mch = ? WHERE id_torneo = ? AND owner_id = ? AND matricula = ? AND closed = 0')
+        .run(statuses[0][i] ?? '', statuses[1][i] ?? '', statuses[2][i] ?? '', idTorneo, user.id_user, matricula);
+    }
+    svc.q('UPDATE tarjetas SET closed = 1, closed_at = ? WHERE id_torneo = ? AND owner_id = ? AND closed = 0').run(now, idTorneo, user.id_user);
+  })();
+  svc.log.info({ id_torneo: idTorneo, id_user: user.id_user }, 'cards presented');
+  return { resultado: 'OK' };
+}
+
+/** The marker's signature for the caller's cards, wherever the marker applied it. */
+export function getFirmaMarcador(call: Call): unknown {
+  const { svc, filters } = call;
+  const user = requireSelf(call, filters.userKey('id_user'));
+  const idTorneo = filters.id('id_torneo');
+  const marker = (filters.optText('matricula_marcador', 40) ?? '').trim();
+  if (marker === '') return false;
+  requireOnCards(call, user, idTorneo, parseLicences(marker, 'matricula_marcador'));
+  const markerUser = svc.userByLicence(marker);
+  const candidates: [number | undefined, string, 'firma_user_image' | 'firma_marcador_image'][] = [
+    [markerUser?.id_user, user.matricula, 'firma_marcador_image'],
+    [markerUser?.id_user, marker, 'firma_user_image'],
+    [user.id_user, marker, 'firma_user_image'],
+    [user.id_user, user.matricula, 'firma_marcador_image'],
+  ];
+  for (const [owner, licence, column] of candidates) {
+    if (owner === undefined) continue;
+    const c = card(svc, idTorneo, owner, licence);
+    if (!c || c[column] === '') continue;
+    if (column === 'firma_marcador_image' && c.firma_marcador_matricula.toUpperCase() !== marker.toUpperCase()) continue;
+    return { firma_marcador_image: c[column], firma_marcador_matricula: markerUser?.matricula ?? marker };
+  }
+  return false;
+}
+
+/** All the caller's cards of a round, signatures included. */
+export function getTarjetaJugadoresAll(call: Call): unknown {
+  const user = requireSelf(call, call.filters.userKey('id_user'));
+  const idTorneo = call.filters.id('id_torneo');
+  const rows = call.svc.q('SELECT * FROM tarjetas WHERE id_torneo = ? AND owner_id = ? ORDER BY id').all(idTorneo, user.id_user) as CardRow[];
+  return cardRecords(call, rows);
+}
+
+/** The cards other players keep of these licences in the round (their tees are compared). */
+export function getTarjetaJugadorCtrolTee(call: Call): unknown {
+  const user = requireSelf(call, call.filters.userKey('id_user'));
+  const idTorneo = call.filters.id('id_torneo');
+  const licences = parseLicences(call.filters.text('matriculas', 400));
+  const rows: CardRow[] = [];
+  for (const l of licences) {
+    rows.push(...(call.svc
+      .q('SELECT * FROM tarjetas WHERE id_torneo = ? AND matricula = ? COLLATE NOCASE AND owner_id <> ? AND closed = 0 ORDER BY id')
+      .all(idTorneo, l, user.id_user) as CardRow[]));
+  }
+  return cardRecords(call, rows);
+}
+
+/**
+ * Control entries for the listed licences of the caller's cards.
+ * "distinto": every entry another keeper made for them (zeros included), the caller's
+ * marker's when several keep one; "igual": the caller's own entries as stored.
+ */
+export function getControlScore(call: Call): unknown {
+  const { svc, filters } = call;
+  const idTorneo = filters.id('id_torneo');
+  const user = requireSelf(call, filters.userKey('id_user'));
+  const licences = parseLicences(filters.text('matriculas', 400));
+  const operador = filters.text('operador', 20).trim();
+  if (operador !== 'distinto' && operador !== 'igual') throw bad('operador debe ser "distinto" o "igual"');
+  const mine = licencesOnCards(call, user.id_user, idTorneo);
+  const mineUpper = new Set(mine.map((m) => m.toUpperCase()));
+  for (const l of licences) {
+    if (!mineUpper.has(l.toUpperCase()) && l.toUpperCase() !== user.matricula.toUpperCase()) {
+      throw forbidden('La licencia no está en sus tarjetas de este torneo');
+    }
+  }
+  const holesOf = svc.q('SELECT matricula, hoyo_nro, score FROM hoyos WHERE id_torneo = ? AND matricula = ? COLLATE NOCASE AND owner_id = ? ORDER BY hoyo_nro');
+  const out: Record<string, unknown>[] = [];
+  const push = (owner: number, rows: { matricula: string; hoyo_nro: number; score: number }[]): void => {
+    for (const r of rows) out.push({ id_torneo: idTorneo, id_user: owner, matricula: r.matricula, hoyo_nro: r.hoyo_nro, score: r.score });
+  };
+  for (const l of licences) {
+    if (operador === 'igual') {
+      push(user.id_user, holesOf.all(idTorneo, l, user.id_user) as never);
+      continue;
+    }
+    const keepers = svc
+      .q(`SELECT h.owner_id AS owner_id, j.matricula AS owner_lic,
+            (SELECT id FROM tarjetas c WHERE c.id_torneo = h.id_torneo AND c.owner_id = h.owner_id AND c.matricula = h.matricula) AS card_id
+          FROM (SELECT DISTINCT id_torneo, owner_id, matricula FROM hoyos WHERE id_torneo = ? AND matricula = ? COLLATE NOCASE AND owner_id <> ?) h
+          LEFT JOIN jugadores j ON j.id_user = h.owner_id
+          ORDER BY card_id IS NULL, card_id, h.owner_id`)
+      .all(idTorneo, l, user.id_user) as { owner_id: number; owner_lic: string | null; card_id: number | null }[];
+    if (keepers.length === 0) continue;
+    const marker = keepers.find((k) => k.owner_lic !== null && mineUpper.has(k.owner_lic.toUpperCase())) ?? keepers[0];
+    push(marker.owner_id, holesOf.all(idTorneo, l, marker.owner_id) as never);
+  }
+  return out;
+}
+
+interface LeaderCard extends CardRow {
+  played: number;
+  tee_name: string | null;
+}
+
+/** One row per player of the round, from the card that best stands for his game. */
+export function getLeaderboard(call: Call): unknown {
+  signedIn(call);
+  const { svc } = call;
+  const idTorneo = call.filters.id('id_torneo');
+  const cards = svc
+    .q(`SELECT c.*, (SELECT COUNT(*) FROM hoyos h WHERE h.id_torneo = c.id_torneo AND h.owner_id = c.owner_id
+          AND h.matricula = c.matricula AND h.score > 0) AS played,
+        (SELECT t.tee FROM tees t WHERE t.id_club_cancha_tee = c.id_club_cancha_tee) AS tee_name
+      FROM tarjetas c WHERE c.id_torneo = ? ORDER BY c.id`)
+    .all(idTorneo) as LeaderCard[];
+  const owners = new Map<number, string>();
+  const ownerLicence = (id: number): string => {
+    let l = owners.get(id);
+    if (l === undefined) {
+      l = svc.userById(id)?.matricula.toUpperCase() ?? '';
+      owners.set(id, l);
+    }
+    return l;
+  };
+  const byPlayer = new Map<string, LeaderCard[]>();
+  for (const c of cards) {
+    const k = c.matricula.toUpperCase();
+    byPlayer.set(k, [...(byPlayer.get(k) ?? []), c]);
+  }
+  const rows: Record<string, unknown>[] = [];
+  for (const [licence, list] of byPlayer) {
+    const own = list.filter((c) => ownerLicence(c.owner_id) === licence);
+    const others = list.filter((c) => ownerLicence(c.owner_id) !== licence);
+    const ownClosed = own.find((c) => c.closed);
+    const otherClosed = others.find((c) => c.closed);
+    const rep = ownClosed ?? otherClosed ?? own[0] ?? others[0];
+    const state = ownClosed ? 'F' : otherClosed ? 'C' : rep.played > 0 ? 'J' : '0';
+    rows.push({
+      matricula: rep.matricula,
+      nombre_juga: rep.nombre_juga,
+      hcp_torneo: rep.hcp_torneo,
+      path_tee_color: rep.path_tee_color,
+      images: rep.images,
+      neto: rep.neto_al_par,
+      stableford: rep.stableford,
+      hoyos_terminados: rep.played,
+      status_med: rep.status_med,
+      status_sta: rep.status_sta,
+      status_mch: rep.status_mch,
+      state_play: state,
+      tee_color: rep.tee_name ?? '',
+    });
+  }
+  rows.sort((a, b) => (a.neto as number) - (b.neto as number) || (b.hoyos_terminados as number) - (a.hoyos_terminados as number));
+  return rows;
+}
+
+export type Family = 'play' | 'final' | 'control';
+const closedOf = (f: Family): number => (f === 'play' ? 0 : 1);
+
+/**
+ * Card rows of a load. Reads within a round (`id_torneo`) are open to every signed-in
+ * user, like the leaderboard they come from; reads by date are the caller's own.
+ */
+export function cardRows(call: Call, family: Family): unknown {
+  const user = signedIn(call);
+  const { filters, svc } = call;
+  const where: string[] = ['closed = ?'];
+  const args: (string | number)[] = [closedOf(family)];
+  if (filters.has('id_torneo')) {
+    where.push('id_torneo = ?');
+    args.push(filters.id('id_torneo'));
+  } else if (!filters.has('id_user')) {
+    throw bad('Falta filters.id_user');
+  }
+  if (filters.has('id_user')) {
+    const key = filters.userKey('id_user');
+    let owner: UserRow | undefined;
+    if (filters.has('id_torneo')) owner = resolveUser(call, key);
+    else owner = requireSelf(call, key);
+    if (!owner) return [];
+    where.push('owner_id = ?');
+    args.push(owner.id_user);
+  }
+  if (filters.has('matricula')) {
+    where.push('matricula = ? COLLATE NOCASE');
+    args.push(filters.licence('matricula'));
+  }
+  if (filters.has('fecha')) {
+    where.push('fecha = ?');
+    args.push(filters.date('fecha'));
+  }
+  void user;
+  const rows = svc.q(`SELECT * FROM tarjetas WHERE ${where.join(' AND ')} ORDER BY owner_id, id LIMIT 100`).all(...args) as CardRow[];
+  return cardRecords(call, rows);
+}
+
+export function cardTee(call: Call): unknown {
+  signedIn(call);
+  const id = call.filters.id('id_club_cancha_tee');
+  const t = call.svc.q('SELECT * FROM tees WHERE id_club_cancha_tee = ?').get(id) as TeeRow | undefined;
+  if (!t) throw new ApiError('E_NOTFOUND', 'Tee inexistente');
+  return [teeRecord(t)];
+}
+
+/**
+ * Hole rows of one card: the card `id_user` keeps of `matricula`, or, when he keeps
+ * none, the card of that player kept by someone else (his own first).
+ */
+export function cardHoles(call: Call, family: Family): unknown {
+  signedIn(call);
+  const { filters, svc } = call;
+  const idTorneo = filters.id('id_torneo');
+  const key = filters.userKey('id_user');
+  const licence = filters.licence('matricula');
+  const closed = closedOf(family);
+  const owner = resolveUser(call, key);
+  let c = owner ? card(svc, idTorneo, owner.id_user, licence) : undefined;
+  if (c && c.closed !== closed) c = undefined;
+  c ??= svc
+    .q(`SELECT c.* FROM tarjetas c LEFT JOIN jugadores j ON j.id_user = c.owner_id
+        WHERE c.id_torneo = ? AND c.matricula = ? COLLATE NOCASE AND c.closed = ?
+        ORDER BY (j.matricula = c.matricula COLLATE NOCASE) DESC, c.id LIMIT 1`)
+    .get(idTorneo, licence, closed) as CardRow | undefined;
+  if (!c) return [];
+  const holes = svc
+    .q('SELECT * FROM hoyos WHERE id_torneo = ? AND owner_id = ? AND matricula = ? ORDER BY hoyo_nro')
+    .all(c.id_torneo, c.owner_id, c.matricula) as HoleRow[];
+  return holes.map(holeRecord);
+}

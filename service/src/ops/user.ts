@@ -1,0 +1,230 @@
+// Account operations of the user endpoint: login, registration, password recovery,
+// session check and device registration.
+import { ApiError, bad, unauthorized } from '../errors';
+import { names, resolveUser, type Call, type Service, type UserRow } from '../context';
+import { userRecord } from '../records';
+import { hashSecret, newDigitCode, newToken, sameDigest, sha256, verifySecret } from '../security';
+
+const MD5_HEX = /^[0-9a-fA-F]{32}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+const RECOVERY_TTL_MS = 15 * 60_000;
+const REGISTRATION_TTL_MS = 48 * 3600_000;
+const CODE_ATTEMPTS = 5;
+export const LOGIN_LEVEL = 10;
+export const CONFIRM_PATH = '/app/api/api3/kx-api-golf/core/kx/confirmar_registro.php';
+
+// A hash to compare against when the licence is unknown, so both cases take as long.
+let dummyHash: Promise<string> | undefined;
+
+export function digestField(value: string, key: string): string {
+  if (!MD5_HEX.test(value)) throw bad(`${key} debe ser un resumen MD5`);
+  return value.toLowerCase();
+}
+
+/** The user of a session token, or null when the token is missing, unknown or expired. */
+export function sessionUser(svc: Service, token: string | undefined): UserRow | null {
+  if (!token || token === 'no' || token.length > 200) return null;
+  const row = svc.q('SELECT id_user, expires_at FROM sessions WHERE token_hash = ?').get(sha256(token)) as
+    | { id_user: number; expires_at: number }
+    | undefined;
+  if (!row) return null;
+  if (row.expires_at <= svc.now()) {
+    svc.q('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+    return null;
+  }
+  return svc.userById(row.id_user) ?? null;
+}
+
+export async function userLogin(call: Call): Promise<unknown> {
+  const { svc, filters } = call;
+  const licence = filters.licence('userMatricula').toUpperCase();
+  const digest = digestField(filters.text('userPass', 64), 'userPass');
+  const byAddress = `ip:${call.ip}`;
+  if (svc.loginByLicence.blocked(licence) || svc.loginByAddress.blocked(byAddress)) {
+    throw new ApiError('E_RATE', 'Demasiados intentos fallidos, espere unos minutos');
+  }
+  const user = svc.userByLicence(licence);
+  dummyHash ??= hashSecret('unused');
+  const ok = await verifySecret(digest, user?.pass_hash ?? (await dummyHash));
+  if (!user || !ok) {
+    svc.loginByLicence.fail(licence);
+    svc.loginByAddress.fail(byAddress);
+    throw new ApiError('E_LOGIN', 'Licencia o Password incorrecto');
+  }
+  if (user.level_security < LOGIN_LEVEL) {
+    throw new ApiError('E_LOGIN', 'Registro pendiente: confirme su registro desde el e-mail recibido');
+  }
+  svc.loginByLicence.reset(licence);
+  const token = newToken();
+  const now = svc.now();
+  svc.q('INSERT INTO sessions (token_hash, id_user, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(sha256(token), user.id_user, now, now + svc.sessionTtlMs);
+  return userRecord(call, user, token);
+}
+
+export async function registerUser(call: Call): Promise<unknown> {
+  const { svc, filters, data } = call;
+  const licence = filters.licence('matricula');
+  const nombre = filters.text('jugador_nombre', 60).trim();
+  const hcp = data.text('hcp', 10).trim();
+  const sexo = data.text('sexo', 1).trim().toUpperCase();
+  const celular = data.text('celular', 20).trim();
+  const email = data.text('email', 100).trim();
+  const clave = digestField(data.text('clave', 64), 'clave');
+  const claveE = digestField(data.text('clave_e', 64), 'clave_e');
+  if (nombre.length < 2) throw bad('Ingrese apellido y nombre');
+  if (hcp !== '' && !/^[-+]?\d{1,2}(\.\d)?$/.test(hcp)) throw bad('Handicap incorrecto');
+  if (!EMAIL.test(email)) throw bad('Email incorrecto');
+
+  const existing = svc.userByLicence(licence);
+  if (existing && existing.level_security > 5) throw new ApiError('E_CONFLICT', 'Ya existe un registro para dicha Licencia');
+  const passHash = await hashSecret(clave);
+  const passEHash = await hashSecret(claveE);
+  const code = newToken();
+  const now = svc.now();
+
+  const idUser = svc.db.transaction((): number => {
+    let id: number;
+    if (existing) {
+      // A federation player keeps the name, handicap and sex the federation gave.
+      svc.q('UPDATE jugadores SET celular = ?, email = ?, pass_hash = ?, pass_e_hash = ?, level_security = MAX(level_security, 1) WHERE id_user = ?')
+        .run(celular, email, passHash, passEHash, existing.id_user);
+      id = existing.id_user;
+    } else {
+      const next = (svc.q('SELECT COALESCE(MAX(id_user), 500) + 1 AS id FROM jugadores').get() as { id: number }).id;
+      svc.q(`INSERT INTO jugadores (id_user, matricula, nombre, hcp, hcp_3, celular, email, sexo, imagen, level_security, pass_hash, pass_e_hash)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`)
+        .run(next, licence, nombre, hcp, hcp, celular, email, sexo === 'F' ? 'F' : 'M', `/app/images/jugadores/${next}/1.jpg`, passHash, passEHash);
+      id = next;
+    }
+    svc.q("UPDATE codes SET used = 1 WHERE kind = 'registro' AND id_user = ?").run(id);
+    svc.q("INSERT INTO codes (kind, id_user, code_hash, expires_at) VALUES ('registro', ?, ?, ?)")
+      .run(id, sha256(code), now + REGISTRATION_TTL_MS);
+    return id;
+  })();
+
+  const link = `${call.base}${CONFIRM_PATH}?codigo=${code}`;
+  const file = svc.outbox.send(
+    email,
+    'Confirme su registro',
+    [
+      `Hola ${existing?.nombre ?? nombre},`,
+      '',
+      `Para concluir el registro de la licencia ${licence}, abra este enlace:`,
+      link,
+      '',
+      `o ingrese el código de confirmación: ${code}`,
+      '',
+      'El enlace vence en 48 horas.',
+    ].join('\n'),
+  );
+  svc.log.info({ mail: file, id_user: idUser }, 'registration mail written to the outbox');
+  return 'ok';
+}
+
+/** Confirms a registration from the code of its mail; raises the player to the login level. */
+export function confirmRegistration(svc: Service, code: string): UserRow {
+  if (!/^[A-Za-z0-9_-]{20,100}$/.test(code)) throw bad('Código de confirmación inválido');
+  const row = svc.q("SELECT id, id_user, expires_at, used FROM codes WHERE kind = 'registro' AND code_hash = ?").get(sha256(code)) as
+    | { id: number; id_user: number; expires_at: number; used: number }
+    | undefined;
+  if (!row || row.used || row.expires_at <= svc.now()) throw new ApiError('E_CODE', 'Código de confirmación inválido o vencido');
+  svc.db.transaction(() => {
+    svc.q('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
+    svc.q('UPDATE jugadores SET level_security = MAX(level_security, ?) WHERE id_user = ?').run(LOGIN_LEVEL, row.id_user);
+  })();
+  const user = svc.userById(row.id_user);
+  if (!user) throw new ApiError('E_NOTFOUND', 'Jugador inexistente');
+  svc.log.info({ id_user: user.id_user }, 'registration confirmed');
+  return user;
+}
+
+export function recoveryPass(call: Call): unknown {
+  const { svc, filters } = call;
+  const key = filters.userKey('id_user');
+  filters.optText('dispositivo_id');
+  const user = resolveUser(call, key);
+  if (!user || user.level_security < LOGIN_LEVEL || user.email === '') {
+    throw new ApiError('E_NOTFOUND', 'MATRICULA o LICENCIA NO REGISTRADA');
+  }
+  const limitKey = `recovery:${user.id_user}`;
+  if (svc.loginByLicence.blocked(limitKey)) throw new ApiError('E_RATE', 'Demasiados pedidos, espere unos minutos');
+  svc.loginByLicence.fail(limitKey);
+  const code = newDigitCode();
+  svc.db.transaction(() => {
+    svc.q("UPDATE codes SET used = 1 WHERE kind = 'recovery' AND id_user = ?").run(user.id_user);
+    svc.q("INSERT INTO codes (kind, id_user, code_hash, expires_at) VALUES ('recovery', ?, ?, ?)")
+      .run(user.id_user, sha256(`${user.id_user}:${code}`), svc.now() + RECOVERY_TTL_MS);
+  })();
+  const file = svc.outbox.send(
+    user.email,
+    'Código para cambiar su password',
+    [`Hola ${user.nombre},`, '', `Su código de seguridad es: ${code}`, '', 'Vence en 15 minutos y sirve una sola vez.'].join('\n'),
+  );
+  svc.log.info({ mail: file, id_user: user.id_user }, 'recovery mail written to the outbox');
+  return 'ok';
+}
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+}
+
+/** Checks a recovery code; `consume` spends it (the password change). */
+export function checkRecoveryCode(svc: Service, user: UserRow, code: string, consume: boolean): void {
+  const row = svc
+    .q("SELECT id, code_hash, expires_at, attempts FROM codes WHERE kind = 'recovery' AND id_user = ? AND used = 0 ORDER BY id DESC LIMIT 1")
+    .get(user.id_user) as CodeRow | undefined;
+  if (!row || row.expires_at <= svc.now() || row.attempts >= CODE_ATTEMPTS) {
+    throw new ApiError('E_CODE', 'Código inválido o vencido, pida uno nuevo');
+  }
+  if (!sameDigest(sha256(`${user.id_user}:${code.trim()}`), row.code_hash)) {
+    svc.q('UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    throw new ApiError('E_CODE', 'Error Verifique el código');
+  }
+  if (consume) svc.q('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
+}
+
+export function verifySC(call: Call): unknown {
+  const { filters } = call;
+  const user = resolveUser(call, filters.userKey('id_user'));
+  const code = filters.text('security_code', 20);
+  if (!user) throw new ApiError('E_CODE', 'Código inválido o vencido, pida uno nuevo');
+  checkRecoveryCode(call.svc, user, code, false);
+  return 'oksc';
+}
+
+export function verifyToken(call: Call): unknown {
+  const token = call.filters.text('token', 200);
+  if (!sessionUser(call.svc, token)) throw unauthorized();
+  return 'ok';
+}
+
+const DEVICE_KEYS = [
+  'local_call', 'local_imei', 'local_id', 'id_user', 'app_ver', 'app_modulo', 'app_name',
+  'app_package_name', 'app_build_number', 'app_operating_system', 'app_operating_system_version',
+] as const;
+
+export function initSecurity(call: Call): unknown {
+  const { svc, data } = call;
+  const info: Record<string, string> = {};
+  for (const k of DEVICE_KEYS) {
+    const v = data.optText(k);
+    if (v !== undefined) info[k] = v;
+  }
+  const deviceToken = data.optText('local_token') ?? 'no';
+  // The device is tied to a user only when the session token says who he is.
+  const idUser = call.user && info.id_user !== undefined && names(call.user, info.id_user) ? call.user.id_user : null;
+  const now = svc.now();
+  if (deviceToken !== 'no') {
+    svc.q('UPDATE devices SET last_seen = ?, id_user = COALESCE(?, id_user), info = ? WHERE token_hash = ?')
+      .run(now, idUser, JSON.stringify(info), sha256(deviceToken));
+    return 'ok';
+  }
+  const token = newToken();
+  svc.q('INSERT INTO devices (token_hash, local_id, id_user, info, created_at, last_seen) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(sha256(token), info.local_id ?? '', idUser, JSON.stringify(info), now, now);
+  return token;
+}

@@ -1,0 +1,109 @@
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+
+/** A new random secret (256 bits), URL-safe text: session and device tokens, confirmation codes. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** Six decimal digits, for codes a person types from an e-mail. */
+export function newDigitCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+/** Tokens and codes are kept only as their SHA-256. */
+export function sha256(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+// scrypt settings for stored password digests; N = 2^14 keeps a login near 50 ms.
+const N = 16384;
+const R = 8;
+const P = 1;
+const KEYLEN = 32;
+
+function scryptAsync(secret: string, salt: Buffer, n: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(secret, salt, KEYLEN, { N: n, r: R, p: P, maxmem: 64 * 1024 * 1024 }, (err, key) => {
+      if (err) reject(err);
+      else resolve(key);
+    });
+  });
+}
+
+/**
+ * Hashes the password digest the app sends (already an MD5 text) once more with scrypt
+ * and a per-user salt: "scrypt$N$r$p$salt$hash".
+ */
+export async function hashSecret(secret: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(secret, salt, N);
+  return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** Constant-time check of a digest against a stored scrypt hash; false for any malformed hash. */
+export async function verifySecret(secret: string, stored: string | null | undefined): Promise<boolean> {
+  if (!stored) return false;
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const n = Number(parts[1]);
+  if (!Number.isInteger(n) || n < 1024 || n > 1 << 20) return false;
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  const key = await scryptAsync(secret, salt, n);
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/** Constant-time comparison of two hex digests. */
+export function sameDigest(a: string, b: string): boolean {
+  const ba = Buffer.from(a, 'utf8');
+  const bb = Buffer.from(b, 'utf8');
+  return ba.length === bb.length && timingSafeEqual(ba, bb);
+}
+
+export interface LoginLimitOptions {
+  /** failed attempts allowed per licence within the window */
+  perLicence: number;
+  /** failed attempts allowed per client address within the window */
+  perAddress: number;
+  windowMs: number;
+}
+
+export const DEFAULT_LOGIN_LIMIT: LoginLimitOptions = { perLicence: 5, perAddress: 30, windowMs: 15 * 60_000 };
+
+/** Sliding-window counter of failures per key (licence or address), kept in memory. */
+export class FailureLimiter {
+  private readonly hits = new Map<string, number[]>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  private recent(key: string): number[] {
+    const since = this.now() - this.windowMs;
+    const list = (this.hits.get(key) ?? []).filter((t) => t > since);
+    if (list.length === 0) this.hits.delete(key);
+    else this.hits.set(key, list);
+    return list;
+  }
+
+  blocked(key: string): boolean {
+    return this.recent(key).length >= this.max;
+  }
+
+  fail(key: string): void {
+    const list = this.recent(key);
+    list.push(this.now());
+    this.hits.set(key, list);
+    // Forget the oldest keys when an address scan fills the table.
+    if (this.hits.size > 50_000) {
+      const first = this.hits.keys().next();
+      if (!first.done) this.hits.delete(first.value);
+    }
+  }
+
+  reset(key: string): void {
+    this.hits.delete(key);
+  }
+}
