@@ -15,12 +15,12 @@ const pass = vi.mocked(DBAdmin.userUpdatePass);
 const profile = vi.mocked(DBAdmin.userUpdateCelEmail);
 
 let ctx: ReturnType<typeof createTestContext>;
-let dialog: { close: ReturnType<typeof vi.fn> };
+let dialog: { close: ReturnType<typeof vi.fn<() => void>> };
 
 beforeEach(() => {
   vi.useFakeTimers();
   ctx = createTestContext();
-  dialog = { close: vi.fn() };
+  dialog = { close: vi.fn<() => void>() };
   pass.mockReset().mockResolvedValue(undefined);
   profile.mockReset().mockResolvedValue(undefined);
 });
