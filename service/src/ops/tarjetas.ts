@@ -58,8 +58,8 @@ function recomputeTotals(svc: Service, idTorneo: number, ownerId: number, matric
         COALESCE(SUM(CASE WHEN hoyo_nro < 10 THEN stableford ELSE 0 END), 0) AS sta_ida,
         COALESCE(SUM(CASE WHEN hoyo_nro >= 10 THEN stableford ELSE 0 END), 0) AS sta_vta,
         COUNT(*) AS n
-      FROM hoyos WHERE id_torneo = ?1 AND owner_id = ?2 AND matricula = ?3) AS t
-    WHERE id_torneo = ?1 AND owner_id = ?2 AND matricula = ?3 AND t.n > 0`).run(idTorneo, ownerId, matricula);
+      FROM hoyos WHERE id_torneo = @t AND owner_id = @o AND matricula = @m) AS t
+    WHERE id_torneo = @t AND owner_id = @o AND matricula = @m AND t.n > 0`).run({ t: idTorneo, o: ownerId, m: matricula });
 }
 
 interface HoleValues {

@@ -1,0 +1,126 @@
+import { buildServer, API_PATH, type ServerOptions } from '../src/server';
+import { DEMO_ACCOUNTS, passwordDigest, type DemoAccount } from '../src/seed';
+export { DEMO_ACCOUNTS, DEMO_TOURNAMENTS, DEMO_UNREGISTERED, passwordDigest } from '../src/seed';
+import type { FastifyInstance } from 'fastify';
+
+export const EP = {
+  user: 'user/ws-user.php',
+  torneos: 'torneos/ws-torneos.php',
+  jugadores: 'jugadores/ws-jugadores.php',
+  clubes: 'clubes/ws-clubes.php',
+  tarjetas: 'tarjetas/ws-tarjetas.php',
+} as const;
+export type Endpoint = keyof typeof EP;
+
+export interface Answer {
+  status: number;
+  contentType: string | null;
+  text: string;
+  json: Record<string, unknown>;
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  origin: string;
+  post(ep: Endpoint, method: string, filters: unknown, data?: unknown, token?: string, rows?: string): Promise<Answer>;
+  /** a form post with the fields exactly as given */
+  raw(path: string, fields: Record<string, string>, headers?: Record<string, string>): Promise<Answer>;
+  login(account: DemoAccount): Promise<string>;
+  /** JSON of every table, to show a request changed nothing */
+  snapshot(): string;
+  close(): Promise<void>;
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let json: Record<string, unknown> = {};
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    // not JSON: json stays empty and the test looks at text
+  }
+  return { status: res.status, contentType: res.headers.get('content-type'), text, json };
+}
+
+export async function startService(options: ServerOptions = {}): Promise<TestService> {
+  const app = buildServer(options);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const origin = `http://127.0.0.1:${port}`;
+
+  const raw = async (path: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<Answer> =>
+    answer(await fetch(origin + path, { method: 'POST', body: new URLSearchParams(fields), headers }));
+
+  const post: TestService['post'] = (ep, method, filters, data = null, token = 'no', rows = '0') =>
+    raw(API_PATH + EP[ep], { method, filters: JSON.stringify(filters ?? null), data: JSON.stringify(data ?? null), rows }, {
+      Accept: 'application/json',
+      Authorization: token,
+    });
+
+  const login = async (a: DemoAccount): Promise<string> => {
+    const r = await post('user', 'userLogin', {
+      userMatricula: a.matricula,
+      userPass: passwordDigest(a.matricula, a.password),
+      userRan: passwordDigest(a.matricula, a.matricula),
+      modOrigen: 'verdantapp',
+      deviceId: 'test-device',
+      securitySchema: 1,
+    });
+    const datos = r.json.datos as { token?: string } | undefined;
+    if (!datos?.token) throw new Error(`login of ${a.matricula} failed: ${r.text}`);
+    return datos.token;
+  };
+
+  const snapshot = (): string => {
+    const db = app.service.db;
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+    return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY 1, 2, 3`).all()]));
+  };
+
+  return { app, origin, post, raw, login, snapshot, close: () => app.close() };
+}
+
+/** The error an answer carries, decoded the way the app decodes it. */
+export function errorOf(a: Answer): { errorCode: string; errorMessage: string } | undefined {
+  const e = a.json.error;
+  if (typeof e !== 'string') return undefined;
+  return JSON.parse(e) as { errorCode: string; errorMessage: string };
+}
+
+export const [A, B, C] = [DEMO_ACCOUNTS[0], DEMO_ACCOUNTS[1], DEMO_ACCOUNTS[2]];
+
+/** Today's medal tournament of the demo data and a tee of its course. */
+export const ROUND = { id: 9101, code: 'MED24', tee: 111 };
+
+/** The card upload a phone makes when a card opens: its players' cards and 18 holes each. */
+export function cardUpload(owner: DemoAccount, players: DemoAccount[], idTorneo = ROUND.id, scores: Record<string, number[]> = {}): {
+  tarjeta_jugadores: Record<string, unknown>[];
+  tarjeta_jugadores_hoyos: Record<string, unknown>[];
+} {
+  const pars = [4, 5, 3, 4, 4, 3, 4, 5, 4, 4, 3, 5, 4, 4, 3, 4, 5, 4];
+  const tarjeta_jugadores = players.map((p) => ({
+    id_torneo: idTorneo, id_club_cancha_tee: String(ROUND.tee), id_user: Number(owner.id_user), fecha: '2026-01-01',
+    matricula: p.matricula, nombre_juga: p.name, hcp_index: Number(p.hcp) + 0.0, images: '', hcp_torneo: 10,
+    path_tee_color: 'assets/tees/blue.jpg', ida: 0, vuelta: 0, gross: 0, neto: 0, neto_al_par: 0, stableford: 0,
+    stableford_ida: 0, stableford_vuelta: 0, firma_user_image: '', firma_marcador_matricula: '', firma_marcador_image: '',
+  }));
+  const tarjeta_jugadores_hoyos = players.flatMap((p) =>
+    pars.map((par, i) => {
+      const score = scores[p.matricula]?.[i] ?? 0;
+      return {
+        id_torneo: idTorneo, id_user: Number(owner.id_user), matricula: p.matricula, hoyo_nro: i + 1, distancia: 380,
+        par, handicap: i + 1, golpes_hcp: i < 10 ? 1 : 0, score, score_state: 0, score_ctrol: 0,
+        neto: score === 0 ? 0 : score - (i < 10 ? 1 : 0) - par, stableford: 0,
+      };
+    }),
+  );
+  return { tarjeta_jugadores, tarjeta_jugadores_hoyos };
+}
+
+/** The licences text the cards send: " a,  b". */
+export const licences = (...l: string[]): string => l.map((x) => ` ${x}`).join(', ');
+
+/** A small valid PNG as base64 (a signature). */
+export const PNG_B64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
