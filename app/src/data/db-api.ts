@@ -501,7 +501,8 @@ export class DBApi {
     return read.datos;
   }
 
-  /** Registers a player. The password never leaves the phone: only its two digests are sent. */
+  /** Registers a player. The password never leaves the phone: only its two digests are sent.
+   *  Fails with  when the service refuses the registration. */
   static async registerUser(
     matricula: string,
     nombre: string,
@@ -521,6 +522,8 @@ export class DBApi {
       { hcp, sexo, celular, email, clave, clave_e: claveE },
     );
     console.log(maskForLog(answer));
+    // A registration the service refused is a failure its caller shows, never a success.
+    checkChangeAccepted(answer);
   }
 
   /** Asks the service to e-mail a recovery code; the text answer, or "error". */
