@@ -1,0 +1,64 @@
+// The promotional splash: the service's promotion picture with a "Continuar"
+// tap area; after 6 s or on the tap it goes on to the login or the home shell.
+import { ApiCfg } from '../data/api-cfg';
+import { ScreenState, type TimerHandle } from '../ui/screen-state';
+import { useScreenState } from '../ui/use-screen-state';
+import { Icon } from '../ui/widgets';
+import { GlobalData } from './global-data';
+import { startToLoginSecurity } from './my-app';
+import { bottonNavRoute, loginRoute, replaceScreen } from './start-routes';
+import { Utilities } from './utilities';
+
+export const PUBLI_MS = 6000;
+
+export class PubliState extends ScreenState {
+  private timer: TimerHandle | null = null;
+  private left = false;
+
+  override initState(): void {
+    this.timer = this.startTimer(PUBLI_MS, () => this._initSCApp());
+  }
+
+  override dispose(): void {
+    this.timer?.cancel();
+  }
+
+  /** The "Continuar" tap. */
+  continuar(): void {
+    this.timer?.cancel();
+    this._initSCApp();
+  }
+
+  /** Back: one screen back when there is one, else the exit confirmation. */
+  override async onWillPop(): Promise<boolean> {
+    if (this.navigator.canPop()) return true;
+    return Utilities.onWillPop(this.context);
+  }
+
+  /** Goes on to the login (nobody signed in) or the home shell; once. */
+  _initSCApp(): void {
+    if (this.left || !this.mounted) return;
+    this.left = true;
+    if (GlobalData.postUser === null) {
+      startToLoginSecurity();
+      replaceScreen(this.context, loginRoute());
+    } else {
+      replaceScreen(this.context, bottonNavRoute());
+    }
+  }
+}
+
+export function Publi() {
+  const s = useScreenState(() => new PubliState());
+  return (
+    <div className="publi" data-testid="publi">
+      <div className="publi-image">
+        <img src={ApiCfg.urlPubliHome} alt="" />
+      </div>
+      <button type="button" className="publi-continuar" onClick={() => s.continuar()}>
+        <Icon name="close" size={20} color="#000" />
+        <span>Continuar</span>
+      </button>
+    </div>
+  );
+}

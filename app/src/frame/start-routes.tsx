@@ -1,0 +1,82 @@
+// The routes the start-up screens lead to. Everything after the splash is
+// loaded on demand (the splash prefetches the next screens while it shows), so
+// the first screens start with as little code as possible.
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { RouteSpec } from '../ui/navigator';
+import type { ScreenContext } from '../ui/screen-state';
+import { MyApp } from './my-app';
+
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): { View: ComponentType<P>; prefetch: () => void } {
+  let pending: Promise<ComponentType<P>> | null = null;
+  const get = () => {
+    pending ??= load().catch((err: unknown) => {
+      pending = null;
+      throw err;
+    });
+    return pending;
+  };
+  const View = lazy(async () => ({ default: await get() }));
+  return {
+    View,
+    prefetch: () => {
+      get().catch((err: unknown) => console.error('[start-routes] prefetch failed', err));
+    },
+  };
+}
+
+const publi = lazyScreen(() => import('./publi').then((m) => m.Publi));
+const login = lazyScreen(() => import('./login-http').then((m) => m.LoginHttp));
+const bottonNav = lazyScreen(() => import('./botton-nav').then((m) => m.BottonNav));
+
+function suspended(View: ComponentType) {
+  return (
+    <Suspense fallback={<div className="route-loading" />}>
+      <View />
+    </Suspense>
+  );
+}
+
+/** The splash, where the app starts (and starts again after a message dialog). */
+export function splashRoute(): RouteSpec {
+  return { name: 'MyApp', element: <MyApp /> };
+}
+
+/** The promotional splash; it enters without a fade. */
+export function publiRoute(): RouteSpec {
+  return { name: 'Publi', element: suspended(publi.View), transition: 'plain' };
+}
+
+/** The login screen, faded in. */
+export function loginRoute(): RouteSpec {
+  return { name: 'LoginHttp', element: suspended(login.View), transition: 'fade' };
+}
+
+/** The home shell, faded in. */
+export function bottonNavRoute(transition: 'fade' | 'plain' = 'fade'): RouteSpec {
+  return { name: 'BottonNav', element: suspended(bottonNav.View), transition };
+}
+
+/** Starts loading the screens that follow the splash. */
+export function prefetchStartScreens(): void {
+  publi.prefetch();
+  login.prefetch();
+  bottonNav.prefetch();
+}
+
+/**
+ * Puts `spec` in the place of the screen of `ctx` on the stack, so the back
+ * action cannot return to it. Normally that screen is on top; if something was
+ * opened over it meanwhile, the new screen goes on top and the old one leaves.
+ */
+export function replaceScreen(ctx: ScreenContext, spec: RouteSpec): void {
+  const nav = ctx.navigator;
+  const me = ctx.route;
+  const log = (err: unknown) => console.error('[start-routes] ' + spec.name, err);
+  if (me === null || nav.top === me) {
+    nav.pushReplacement(spec).catch(log);
+    return;
+  }
+  if (me.removed) return;
+  nav.push(spec).catch(log);
+  nav.removeRoute(me);
+}
