@@ -59,7 +59,7 @@ beforeEach(() => {
   urls = new FakeUrlLauncher();
   setPlatformForTests({ exit, urls });
   store = new FakeStore();
-  GlobalData.dbConn = store;
+  GlobalData.dbConn = store as unknown as typeof GlobalData.dbConn; // a stand-in for the local store
   GlobalData.postUser = user(10);
   GlobalData.postJuga = Object.create(PostJuga.prototype) as PostJuga;
   GlobalData.postUserTorneos = [Object.create(PostTorneo.prototype) as PostTorneo];

@@ -1,3 +1,4 @@
+import type { DBLocal } from '../data/db-local';
 import type { PostJuga, PostTorneo, PostUser } from '../data/models';
 
 /**
@@ -6,9 +7,8 @@ import type { PostJuga, PostTorneo, PostUser } from '../data/models';
  * Records are shared by reference: screens read and change these very objects.
  */
 export class GlobalData {
-  /** The local store handle; set by the start-up restore. */
-  // Typed loosely until the local store module lands; it holds the single DBLocal instance.
-  static dbConn: unknown = null;
+  /** The local store handle (the single DBLocal instance); set by the start-up restore. */
+  static dbConn: DBLocal | null = null;
   /** The signed-in user. */
   static postUser: PostUser | null = null;
   /** The player last picked in the player search. */
