@@ -502,7 +502,7 @@ export class DBApi {
   }
 
   /** Registers a player. The password never leaves the phone: only its two digests are sent.
-   *  Fails with  when the service refuses the registration. */
+   *  Fails with `ServiceRefusedError` when the service refuses the registration. */
   static async registerUser(
     matricula: string,
     nombre: string,
