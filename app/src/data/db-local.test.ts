@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,8 +57,9 @@ async function count(table: string): Promise<number> {
   return Number(rows[0]?.n);
 }
 
+/** Every byte the store keeps of the database (the file and its log). */
 function dbFileBytes(): Buffer {
-  return readFileSync(join(dir, 'tlvd.db'));
+  return Buffer.concat(readdirSync(dir).filter((f) => f.startsWith('tlvd.db')).map((f) => readFileSync(join(dir, f))));
 }
 
 beforeEach(() => {
@@ -88,7 +89,7 @@ describe('store object and file lifecycle', () => {
     expect(DBLocal.getInstance()).toBe(a);
     expect(new DBLocal()).toBe(a);
     expect(DBLocalStore._db).toBeNull();
-    expect(existsSync(join(dir, 'tlvd.db'))).toBe(false);
+    expect(readdirSync(dir).filter((f) => f.startsWith('tlvd.db'))).toEqual([]);
   });
 
   it('creates the seven tables in order on the first start, and nothing on the next', async () => {
@@ -123,7 +124,7 @@ describe('store object and file lifecycle', () => {
     });
     await expect(store.dbUserGet()).rejects.toBeInstanceOf(DatabaseException);
     expect(DBLocalStore._db).toBeNull();
-    expect(existsSync(join(dir, 'tlvd.db'))).toBe(false);
+    expect(readdirSync(dir).filter((f) => f.startsWith('tlvd.db'))).toEqual([]);
     if (table === 'user') expect(lines()).toContain('///////////////////   error en creacion de la tabla usuario cannot create user');
 
     // The next use creates the whole schema.
@@ -264,9 +265,9 @@ describe('user row', () => {
     expect(JSON.stringify(row)).not.toContain(SESSION_TOKEN);
     expect(row.idjuga_arg).toBe(' ' + ID_USER);
     expect(row.level_security).toBe(10);
-    for (const file of readdirSync(dir)) {
-      if (file.endsWith('.db')) expect(readFileSync(join(dir, file)).includes(SESSION_TOKEN)).toBe(false);
-    }
+    const files = readdirSync(dir).filter((f) => f.startsWith('tlvd.db'));
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) expect(readFileSync(join(dir, file)).includes(SESSION_TOKEN)).toBe(false);
 
     restart();
     const back = await DBLocal().dbUserGet();
@@ -355,6 +356,7 @@ describe('a restart in a new process', () => {
     expect(write.stderr).toBe('');
     expect(write.status).toBe(0);
     expect(dbFileBytes().includes(SESSION_TOKEN)).toBe(false);
+    expect(dbFileBytes().includes('Jugador 1001')).toBe(true);
 
     const read = run('read');
     expect(read.status).toBe(0);

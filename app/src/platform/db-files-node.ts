@@ -1,11 +1,31 @@
 // Node side of the local store's platform: database images as files and the secret key in a key file.
 // Used by tests, benchmarks and Node tools; the browser bundle never imports this module.
 //
-// A database image is replaced atomically: written to a temporary file beside it, flushed to disk,
-// renamed over the old file, and the directory flushed so that the rename itself survives a crash.
+// A database "tlvd.db" is kept as two files:
+// - "tlvd.db", a plain SQLite file, replaced atomically (temporary file, fsync, rename, fsync of
+//   the directory);
+// - "tlvd.db.log", where each committed write appends the new image as one record (length, SHA-256,
+//   bytes) flushed with one fdatasync. That is a third of the cost of replacing the file, which
+//   matters because every hole score entered is such a write.
+// Reading takes the last complete record of the log (a record torn by a crash fails its hash and
+// is ignored; it was never reported as stored), else the plain file. When the log grows past a
+// limit, and on every read, the latest image goes into the plain file and the log is emptied; a
+// crash in between leaves a log whose last record equals the plain file, so nothing is lost.
 
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, openSync, closeSync, fsyncSync, writeSync, renameSync, readFileSync, constants } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  closeSync,
+  constants,
+  fdatasyncSync,
+  fstatSync,
+  fsyncSync,
+  ftruncateSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -32,8 +52,7 @@ function writeFileDurably(path: string, bytes: Uint8Array, mode: number): void {
   const temp = `${path}.${process.pid}.tmp`;
   const fd = openSync(temp, 'w', mode);
   try {
-    let written = 0;
-    while (written < bytes.byteLength) written += writeSync(fd, bytes, written, bytes.byteLength - written);
+    writeAll(fd, bytes);
     fsyncSync(fd);
   } finally {
     closeSync(fd);
@@ -42,23 +61,118 @@ function writeFileDurably(path: string, bytes: Uint8Array, mode: number): void {
   fsyncDirectory(dir);
 }
 
+const RECORD_MAGIC = 0x44564c54; // "TLVD"
+const HEADER_BYTES = 4 + 4 + 32;
+/** Past this size the log is folded into the plain file. */
+const LOG_LIMIT_BYTES = 8 * 1024 * 1024;
+
+function sha256(bytes: Uint8Array): Buffer {
+  return createHash('sha256').update(bytes).digest();
+}
+
+/** The image of the last complete record of a log, or null when it holds none. */
+function lastLoggedImage(log: Buffer): Uint8Array | null {
+  const starts: number[] = [];
+  let at = 0;
+  while (at + HEADER_BYTES <= log.byteLength) {
+    if (log.readUInt32LE(at) !== RECORD_MAGIC) break;
+    const length = log.readUInt32LE(at + 4);
+    if (at + HEADER_BYTES + length > log.byteLength) break;
+    starts.push(at);
+    at += HEADER_BYTES + length;
+  }
+  for (let i = starts.length - 1; i >= 0; i--) {
+    const start = starts[i]!;
+    const length = log.readUInt32LE(start + 4);
+    const image = log.subarray(start + HEADER_BYTES, start + HEADER_BYTES + length);
+    if (sha256(image).equals(log.subarray(start + 8, start + HEADER_BYTES))) return new Uint8Array(image);
+  }
+  return null;
+}
+
+function readOrNull(path: string): Buffer | null {
+  try {
+    return readFileSync(path);
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+}
+
+interface OpenLog {
+  fd: number;
+  size: number;
+}
+
 /**
- * Database images as files. The file system calls are synchronous on purpose: one image write is a
- * few small system calls, and the store's work runs strictly one at a time anyway.
+ * Database images as files (see the top of this file). The file system calls are synchronous on
+ * purpose: one image write is a few small system calls, and the store's work on one database runs
+ * strictly one at a time anyway.
  */
 export class NodeFileStore implements DbFileStore {
+  private readonly logs = new Map<string, OpenLog>();
+
+  constructor(private readonly logLimitBytes: number = LOG_LIMIT_BYTES) {}
+
   async read(path: string): Promise<Uint8Array | null> {
-    try {
-      return new Uint8Array(readFileSync(path));
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
+    const logged = readOrNull(path + '.log');
+    const image = logged ? lastLoggedImage(logged) : null;
+    if (image) {
+      // Start the log afresh from a plain file that holds the latest image.
+      this.fold(path, image);
+      return image;
     }
+    const plain = readOrNull(path);
+    if (logged && logged.byteLength > 0) this.fold(path, null);
+    return plain ? new Uint8Array(plain) : null;
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
-    writeFileDurably(path, bytes, 0o600);
+    const log = this.openLog(path);
+    const header = Buffer.alloc(HEADER_BYTES);
+    header.writeUInt32LE(RECORD_MAGIC, 0);
+    header.writeUInt32LE(bytes.byteLength, 4);
+    sha256(bytes).copy(header, 8);
+    writeAll(log.fd, header);
+    writeAll(log.fd, bytes);
+    fdatasyncSync(log.fd);
+    log.size += HEADER_BYTES + bytes.byteLength;
+    if (log.size > this.logLimitBytes) this.fold(path, bytes);
   }
+
+  /** Puts `image` (when given) into the plain file, then empties the log. */
+  private fold(path: string, image: Uint8Array | null): void {
+    if (image) writeFileDurably(path, image, 0o600);
+    const log = this.openLog(path);
+    ftruncateSync(log.fd, 0);
+    fsyncSync(log.fd);
+    log.size = 0;
+  }
+
+  private openLog(path: string): OpenLog {
+    let log = this.logs.get(path);
+    if (!log) {
+      const dir = dirname(path);
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      const fd = openSync(path + '.log', constants.O_WRONLY | constants.O_CREAT | constants.O_APPEND, 0o600);
+      // The log's own directory entry must survive a crash too.
+      fsyncDirectory(dir);
+      log = { fd, size: fstatSync(fd).size };
+      this.logs.set(path, log);
+    }
+    return log;
+  }
+
+  /** Closes the open log files (tests that simulate a new process). */
+  closeAll(): void {
+    for (const log of this.logs.values()) closeSync(log.fd);
+    this.logs.clear();
+  }
+}
+
+function writeAll(fd: number, bytes: Uint8Array): void {
+  let written = 0;
+  while (written < bytes.byteLength) written += writeSync(fd, bytes, written, bytes.byteLength - written);
 }
 
 /**
