@@ -1,7 +1,7 @@
 // The shared dialogs: a message with "Ok", a yes/no question, a one-line text input, and
-// the signed-in user's password change and profile edit with their saves.
+// the signed-in user's password change and profile edit with their saves. The store and
+// service facade is loaded only when a save runs, so the dialogs stay light.
 import { useState } from 'react';
-import { DBAdmin } from '../data/db-admin';
 import { ServiceRefusedError } from '../data/db-api';
 import type { ScreenContext } from '../ui/screen-state';
 import { Button, DialogBox, TextField, argb, type Keyboard } from '../ui/widgets';
@@ -155,9 +155,10 @@ export async function _grabarDatosPass(
     new MessagesToast(ctx).showToastCancel(messages);
     return;
   }
-  const accepted = await runChange(ctx, '_grabarDatosPass', () =>
-    DBAdmin.userUpdatePass(password, matricula, email, securityCode),
-  );
+  const accepted = await runChange(ctx, '_grabarDatosPass', async () => {
+    const { DBAdmin } = await import('../data/db-admin');
+    await DBAdmin.userUpdatePass(password, matricula, email, securityCode);
+  });
   if (!accepted) return;
   dialog.close();
   dialogoOk(ctx, t('Su Clave fue modificada exitosamente'), t('Cambio de Clave')).catch((err: unknown) =>
@@ -188,9 +189,10 @@ export async function _grabarDatosCelEmail(
     new MessagesToast(ctx).showToastCancel(messages);
     return;
   }
-  const accepted = await runChange(ctx, '_grabarDatosCelEmail', () =>
-    DBAdmin.userUpdateCelEmail(nombre, sexo, hcp, celular, email, matricula),
-  );
+  const accepted = await runChange(ctx, '_grabarDatosCelEmail', async () => {
+    const { DBAdmin } = await import('../data/db-admin');
+    await DBAdmin.userUpdateCelEmail(nombre, sexo, hcp, celular, email, matricula);
+  });
   if (!accepted) return;
   dialog.close();
   dialogoOk(ctx, 'Sus datos fueron modificados exitosamente', 'Editar información').catch((err: unknown) =>

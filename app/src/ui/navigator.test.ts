@@ -83,6 +83,18 @@ describe('Navigator stack', () => {
     await expect(a).resolves.toBeUndefined();
   });
 
+  it('replaceRoute replaces a route below a dialog and keeps the dialog on top', async () => {
+    const nav = new Navigator(page('/'));
+    void nav.push(page('Publi'));
+    const publi = nav.top as Route;
+    const dialog = nav.showDialog<boolean>({ build: () => null });
+    void nav.replaceRoute(publi, page('LoginHttp'));
+    expect(nav.names).toEqual(['/', 'LoginHttp', 'dialog']);
+    await expect(publi.result).resolves.toBeUndefined();
+    nav.pop(false);
+    await expect(dialog).resolves.toBe(false);
+  });
+
   it('tells its listeners of every change with a new routes array', () => {
     const nav = new Navigator(page('/'));
     const seen: string[][] = [];

@@ -203,6 +203,19 @@ export class Navigator {
     return route.result as Promise<T | undefined>;
   }
 
+  /** Replaces `old` (wherever it is in the stack) with a new page; `old` completes with
+   *  `result`. A screen that replaces itself uses it with its own route, so a dialog open
+   *  over it at that moment stays on top instead of being the one replaced. */
+  replaceRoute<T = unknown>(old: Route, spec: RouteSpec, result?: unknown): Promise<T | undefined> {
+    const at = this.stack.indexOf(old);
+    if (at < 0) return this.push<T>(spec);
+    const route = this.makePage(spec);
+    this.stack.splice(at, 1, route);
+    this.changed();
+    old._finish(result);
+    return route.result as Promise<T | undefined>;
+  }
+
   /** Removes routes from the top until `predicate` holds (all of them with `() => false`),
    *  then pushes the new page. */
   pushAndRemoveUntil<T = unknown>(spec: RouteSpec, predicate: RoutePredicate): Promise<T | undefined> {
