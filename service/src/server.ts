@@ -33,6 +33,8 @@ export interface ServerOptions {
   /** start date of the demo tournaments; the local date by default */
   today?: Date | string;
   logger?: boolean;
+  /** where log lines go when logging (standard output by default) */
+  logStream?: { write(line: string): void };
   /** the promotion image answers 200 (default true) */
   promoOn?: boolean;
   /** failed logins allowed per licence and per address within a window */
@@ -140,7 +142,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const promoOn = options.promoOn ?? true;
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: options.logger
+      ? { level: 'info', redact: ['req.headers.authorization'], ...(options.logStream ? { stream: options.logStream } : {}) }
+      : false,
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
     trustProxy: false,
   });

@@ -1,0 +1,126 @@
+// Bad requests get the error envelope and change nothing in the database.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_PATH } from '../src/server';
+import { A, B, C, EP, ROUND, passwordDigest, cardUpload, errorOf, licences, startService, type Answer, type TestService } from './helpers';
+
+let s: TestService;
+let tokA = '';
+let tokB = '';
+
+const hole = (over: Record<string, unknown> = {}) => ({ id_torneo: String(ROUND.id), id_user: A.id_user, matricula: A.matricula, hoyo_nro: 2, ...over });
+const score = { score: 4, score_state: 0, score_ctrol: 0, neto: 0, stableford: 2 };
+const form = (ep: keyof typeof EP, fields: Record<string, string>, token = tokA): Promise<Answer> =>
+  s.raw(API_PATH + EP[ep], fields, { Authorization: token });
+const notPng = Buffer.from('GIF89a definitely not a png image').toString('base64');
+
+interface BadCase {
+  name: string;
+  send: () => Promise<Answer>;
+  code: string;
+  status?: number;
+}
+
+const CASES: BadCase[] = [
+  { name: 'malformed JSON in filters', code: 'E_INPUT', send: () => form('tarjetas', { method: 'setScoreHoyo', filters: '{"id_torneo": 9101,', data: JSON.stringify(score), rows: '0' }) },
+  { name: 'filters that are a list', code: 'E_INPUT', send: () => form('tarjetas', { method: 'setScoreHoyo', filters: '[1,2]', data: JSON.stringify(score), rows: '0' }) },
+  { name: 'malformed JSON in data', code: 'E_INPUT', send: () => form('tarjetas', { method: 'setScoreHoyo', filters: JSON.stringify(hole()), data: "{score:4}", rows: '0' }) },
+  { name: 'unknown method', code: 'E_METHOD', send: () => s.post('tarjetas', 'dropEverything', {}, null, tokA) },
+  { name: 'method of another endpoint', code: 'E_METHOD', send: () => s.post('user', 'setScoreHoyo', hole(), score, tokA) },
+  { name: 'inherited property as method', code: 'E_METHOD', send: () => s.post('tarjetas', 'constructor', {}, null, tokA) },
+  { name: 'no method', code: 'E_METHOD', send: () => form('tarjetas', { filters: 'null', data: 'null', rows: '0' }) },
+  { name: 'hole number out of range', code: 'E_INPUT', send: () => s.post('tarjetas', 'setScoreHoyo', hole({ hoyo_nro: 19 }), score, tokA) },
+  { name: 'hole number as a word', code: 'E_INPUT', send: () => s.post('tarjetas', 'setScoreHoyo', hole({ hoyo_nro: 'dos' }), score, tokA) },
+  { name: 'score as an object', code: 'E_INPUT', send: () => s.post('tarjetas', 'setScoreHoyo', hole(), { ...score, score: { $gt: 0 } }, tokA) },
+  { name: 'round id as true', code: 'E_INPUT', send: () => s.post('tarjetas', 'setScoreHoyo', hole({ id_torneo: true }), score, tokA) },
+  { name: 'licence as a list', code: 'E_INPUT', send: () => s.post('jugadores', 'getJugador', { matricula: [A.matricula] }) },
+  { name: 'rows out of range', code: 'E_INPUT', send: () => s.post('jugadores', 'getJugadorAllByName', { nombre: 'EZ' }, null, tokA, '5000') },
+  { name: 'rows not a number', code: 'E_INPUT', send: () => s.post('jugadores', 'getJugadorAllByName', { nombre: 'EZ' }, null, tokA, '5; DROP') },
+  { name: 'oversized body', code: 'E_TOO_LARGE', status: 413, send: () => form('tarjetas', { method: 'createTarjeta', filters: 'null', data: 'x'.repeat(1_200_000), rows: '0' }) },
+  { name: 'too many cards', code: 'E_INPUT', send: () => s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, { tarjeta_jugadores: Array(9).fill({}), tarjeta_jugadores_hoyos: [] }, tokA) },
+  { name: 'hole of no uploaded card', code: 'E_INPUT', send: () => {
+    const up = cardUpload(A, [A]);
+    up.tarjeta_jugadores_hoyos[0] = { ...up.tarjeta_jugadores_hoyos[0], matricula: C.matricula };
+    return s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, up, tokA);
+  } },
+  { name: 'signature that is no PNG', code: 'E_INPUT', send: () => s.post('tarjetas', 'saveImageFirma', { id_torneo: ROUND.id, id_user: Number(A.id_user), matricula: A.matricula, matriculas: '' }, { firma_image: notPng }, tokA) },
+  { name: 'signature too large', code: 'E_INPUT', send: () => s.post('tarjetas', 'saveImageFirma', { id_torneo: ROUND.id, id_user: Number(A.id_user), matricula: A.matricula, matriculas: '' }, { firma_image: 'iVBORw0KGgo' + 'A'.repeat(300_000) + '=' }, tokA) },
+  // SQL metacharacters in the texts that name things
+  { name: 'quote in a licence', code: 'E_INPUT', send: () => s.post('jugadores', 'getJugador', { matricula: "1' OR '1'='1" }) },
+  { name: 'comment in a tournament code', code: 'E_INPUT', send: () => s.post('torneos', 'getTorneoByCodigo', { codigo_torneo: "MED24' --" }, null, tokA) },
+  { name: 'statement in a date', code: 'E_INPUT', send: () => s.post('torneos', 'getTorneoAllExtend', { start_date: "2026-01-01'; DELETE FROM torneos; --" }, null, tokA) },
+  { name: 'expression in the licences text', code: 'E_INPUT', send: () => s.post('tarjetas', 'getControlScore', { id_torneo: String(ROUND.id), id_user: A.matricula, matriculas: ' 1 OR 1=1', operador: 'igual' }, null, tokA) },
+  { name: 'expression in the operator', code: 'E_INPUT', send: () => s.post('tarjetas', 'getControlScore', { id_torneo: String(ROUND.id), id_user: A.matricula, matriculas: licences(A.matricula), operador: "igual' OR 1=1 --" }, null, tokA) },
+  { name: 'union in a hole key', code: 'E_INPUT', send: () => s.post('tarjetas', 'getTarjetaJugadorHoyos', { id_torneo: ROUND.id, id_user: '1 UNION SELECT * FROM sessions', matricula: A.matricula }, null, tokA) },
+  { name: 'status with a statement', code: 'E_INPUT', send: () => s.post('tarjetas', 'saveTarjetasFinal', { id_torneo: ROUND.id, id_user: Number(A.matricula) }, { matriculas: A.matricula, statusMed: "LP'); DELETE FROM tarjetas; --", statusSta: '', statusMch: '' }, tokA) },
+  // sessions and other users' data
+  { name: 'no session token', code: 'E_AUTH', send: () => s.post('tarjetas', 'setScoreHoyo', hole(), score) },
+  { name: 'made-up session token', code: 'E_AUTH', send: () => s.post('tarjetas', 'setScoreHoyo', hole(), score, 'x'.repeat(43)) },
+  { name: 'hole write for another keeper', code: 'E_FORBIDDEN', send: () => s.post('tarjetas', 'setScoreHoyo', hole({ id_user: B.id_user }), score, tokA) },
+  { name: 'card upload for another keeper', code: 'E_FORBIDDEN', send: () => s.post('tarjetas', 'createTarjeta', { id_user: Number(B.id_user) }, cardUpload(B, [B]), tokA) },
+  { name: 'card of another keeper inside an upload', code: 'E_FORBIDDEN', send: () => {
+    const up = cardUpload(A, [A]);
+    up.tarjeta_jugadores[0] = { ...up.tarjeta_jugadores[0], id_user: Number(B.id_user) };
+    return s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, up, tokA);
+  } },
+  { name: 'deleting another user\'s cards', code: 'E_FORBIDDEN', send: () => s.post('tarjetas', 'deleteTarjetas', { id_user: Number(B.id_user) }, null, tokA) },
+  { name: 'presenting another user\'s cards', code: 'E_FORBIDDEN', send: () => s.post('tarjetas', 'saveTarjetasFinal', { id_torneo: ROUND.id, id_user: Number(B.matricula) }, { matriculas: B.matricula, statusMed: '', statusSta: '', statusMch: '' }, tokA) },
+  { name: 'presenting a licence not on the cards', code: 'E_FORBIDDEN', send: () => s.post('tarjetas', 'saveTarjetasFinal', { id_torneo: ROUND.id, id_user: Number(A.matricula) }, { matriculas: `${A.matricula};${C.matricula}`, statusMed: ';', statusSta: ';', statusMch: ';' }, tokA) },
+  { name: 'signing a card the caller does not keep', code: 'E_FORBIDDEN', send: () => s.post('tarjetas', 'saveImageFirma', { id_torneo: ROUND.id, id_user: Number(A.id_user), matricula: C.matricula, matriculas: '' }, { firma_image: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==' }, tokA) },
+  { name: 'control read of a player not on the cards', code: 'E_FORBIDDEN', send: () => s.post('tarjetas', 'getControlScore', { id_torneo: String(ROUND.id), id_user: A.matricula, matriculas: licences(C.matricula), operador: 'distinto' }, null, tokA) },
+  { name: 'control read as another user', code: 'E_FORBIDDEN', send: () => s.post('tarjetas', 'getControlScore', { id_torneo: String(ROUND.id), id_user: B.matricula, matriculas: licences(B.matricula), operador: 'igual' }, null, tokA) },
+  { name: 'another user\'s cards by date', code: 'E_FORBIDDEN', send: () => s.post('tarjetas', 'getTarjetaJugadores', { id_user: B.id_user, fecha: '2026-01-01' }, null, tokA) },
+  { name: 'another player\'s profile', code: 'E_FORBIDDEN', send: () => s.post('jugadores', 'modifyJugador', { matricula: B.matricula }, { nombre: 'X Y', sexo: 'M', hcp: '1', celular: '1', email: 'x@example.com' }, tokA) },
+  { name: 'another player\'s password', code: 'E_FORBIDDEN', send: () => s.post('jugadores', 'modifyJugadorSecurity', { matricula: B.matricula }, { password_m: 'a'.repeat(32), password_e: 'b'.repeat(32) }, tokA) },
+  { name: 'password change signed out without a code', code: 'E_AUTH', send: () => s.post('jugadores', 'modifyJugadorSecurity', { matricula: B.matricula }, { password_m: 'a'.repeat(32), password_e: 'b'.repeat(32) }) },
+  { name: 'password change with a wrong code', code: 'E_CODE', send: () => s.post('jugadores', 'modifyJugadorSecurity', { matricula: B.matricula, security_code: '000000' }, { password_m: 'a'.repeat(32), password_e: 'b'.repeat(32) }) },
+];
+
+beforeAll(async () => {
+  s = await startService();
+  tokA = await s.login(A);
+  tokB = await s.login(B);
+  await s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, cardUpload(A, [A, B]), tokA);
+  await s.post('tarjetas', 'createTarjeta', { id_user: Number(B.id_user) }, cardUpload(B, [B, A]), tokB);
+});
+afterAll(() => s.close());
+
+describe('bad input', () => {
+  it.each(CASES)('$name: error envelope, nothing changed', async (c) => {
+    const before = s.snapshot();
+    const r = await c.send();
+    expect(r.status).toBe(c.status ?? 200);
+    expect(r.contentType).toBe('application/json; charset=utf-8');
+    expect(r.json.datos).toBeUndefined();
+    const e = errorOf(r);
+    expect(e?.errorCode).toBe(c.code);
+    expect(typeof e?.errorMessage).toBe('string');
+    expect(s.snapshot()).toBe(before);
+  });
+
+  it('takes wildcards and quotes in free text literally', async () => {
+    const search = await s.post('jugadores', 'getJugadorAllByName', { nombre: '%' }, null, tokA, '5');
+    expect(search.json.datos).toEqual([]);
+    const name = "O'Brien\"); DROP TABLE jugadores; --";
+    await s.post('jugadores', 'modifyJugador', { matricula: A.matricula }, { nombre: name, sexo: 'M', hcp: '12.4', celular: '1', email: A.email }, tokA);
+    const back = await s.post('jugadores', 'getJugador', { matricula: A.matricula });
+    expect((back.json.datos as { nombre: string }).nombre).toBe(name);
+    expect((await s.post('jugadores', 'getJugador', { matricula: B.matricula })).json.datos).toMatchObject({ matricula: B.matricula });
+  });
+
+  it('keeps session tokens, password digests and mailed codes out of the database in the clear and out of the log', async () => {
+    const lines: string[] = [];
+    const logged = await startService({ logger: true, logStream: { write: (line) => void lines.push(line) } });
+    const token = await logged.login(A);
+    await logged.post('tarjetas', 'getLeaderboard', { id_torneo: String(ROUND.id) }, null, token);
+    await logged.post('user', 'recoveryPass', { id_user: A.matricula, dispositivo_id: 'd' });
+    const [mail] = logged.app.outbox.messages();
+    const code = /es: (\d{6})/.exec(mail.body)?.[1] ?? 'missing';
+    const dump = logged.snapshot();
+    await logged.close();
+    for (const secret of [token, passwordDigest(A.matricula, A.password), code]) {
+      expect(dump).not.toContain(secret);
+      expect(lines.join('')).not.toContain(secret);
+    }
+    expect(lines.join('')).toContain(mail.file);
+  });
+});
