@@ -291,7 +291,7 @@ export class DBLocalStore {
         for (const card of cards) {
           const tee = card.postTee;
           if (tee === null) throw new TypeError(`dbTarjetaInsert: the card of ${String(card.matricula)} has no tee`);
-          Fecha.establecer();
+          // One date for the card and its tee row: the read joins them on it, also across midnight.
           const fecha = Fecha.fechaHoyAnsiSql;
           batch.insert('tarjeta_jugadores', {
             id_torneo: idTorneo,
@@ -321,7 +321,7 @@ export class DBLocalStore {
           batch.insert('tarjeta_jugadores_tee', {
             id_torneo: idTorneo,
             id_user: idUser,
-            fecha: Fecha.fechaHoyAnsiSql,
+            fecha,
             matricula: text(card.matricula),
             ...teeValues(tee),
           });

@@ -321,6 +321,17 @@ class OpenDatabase implements Database {
     return this.raw !== null;
   }
 
+  /** Closes the engine at once, outside the work queue (a failed open). */
+  dispose(): void {
+    const raw = this.raw;
+    this.raw = null;
+    try {
+      raw?.close();
+    } catch {
+      // closing after a failed open: the open's own error is the one to report
+    }
+  }
+
   private engine(): SqlJsDatabase {
     if (!this.raw) throw new DatabaseException(`database ${this.path} is closed`);
     return this.raw;
@@ -501,11 +512,7 @@ async function doOpen(path: string, options: OpenOptions, onClosed: () => void):
       });
     }
   } catch (error) {
-    try {
-      raw.close();
-    } catch {
-      // closing after a failed open: the open's own error is the one to report
-    }
+    db.dispose();
     throw error;
   }
   return db;

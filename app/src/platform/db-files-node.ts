@@ -30,7 +30,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { setDbPlatform, type DbFileStore, type DbPlatform } from './db-files';
-import { setKeyStore, type KeyStore } from './key-store';
+import { loadOnce, setKeyStore, type KeyStore } from './key-store';
 
 function isMissing(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ENOENT';
@@ -181,20 +181,9 @@ function writeAll(fd: number, bytes: Uint8Array): void {
  * IndexedDB key, so that a new process (a restart) still opens what an earlier one sealed.
  */
 export class NodeFileKeyStore implements KeyStore {
-  private key: Promise<CryptoKey> | null = null;
+  readonly secretKey = loadOnce(() => this.load());
 
   constructor(private readonly path: string) {}
-
-  secretKey(): Promise<CryptoKey> {
-    if (!this.key) {
-      const loading = this.load();
-      this.key = loading;
-      loading.catch(() => {
-        if (this.key === loading) this.key = null;
-      });
-    }
-    return this.key;
-  }
 
   private async load(): Promise<CryptoKey> {
     let raw: Uint8Array<ArrayBuffer>;

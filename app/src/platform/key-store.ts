@@ -20,6 +20,24 @@ export function generateSecretKey(): Promise<CryptoKey> {
   return globalThis.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 
+/**
+ * A key loaded once and then handed out again; a failed load is forgotten so that the next call
+ * tries again (a locked key store at start-up must not disable the secrets for the whole run).
+ */
+export function loadOnce(load: () => Promise<CryptoKey>): () => Promise<CryptoKey> {
+  let key: Promise<CryptoKey> | null = null;
+  return () => {
+    if (!key) {
+      const loading = load();
+      key = loading;
+      loading.catch(() => {
+        if (key === loading) key = null;
+      });
+    }
+    return key;
+  };
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -28,23 +46,12 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 export class IndexedDbKeyStore implements KeyStore {
-  private key: Promise<CryptoKey> | null = null;
+  readonly secretKey = loadOnce(() => this.loadOrCreate());
 
   constructor(
     private readonly dbName: string = BROWSER_KEY_DATABASE,
     private readonly factory: IDBFactory = globalThis.indexedDB,
   ) {}
-
-  secretKey(): Promise<CryptoKey> {
-    if (!this.key) {
-      const loading = this.loadOrCreate();
-      this.key = loading;
-      loading.catch(() => {
-        if (this.key === loading) this.key = null;
-      });
-    }
-    return this.key;
-  }
 
   private async loadOrCreate(): Promise<CryptoKey> {
     const openReq = this.factory.open(this.dbName, 1);
@@ -83,11 +90,7 @@ export class IndexedDbKeyStore implements KeyStore {
 
 /** A key that lives as long as the process: for tests that do not restart. */
 export class MemoryKeyStore implements KeyStore {
-  private key: Promise<CryptoKey> | null = null;
-  secretKey(): Promise<CryptoKey> {
-    this.key ??= generateSecretKey();
-    return this.key;
-  }
+  readonly secretKey = loadOnce(generateSecretKey);
 }
 
 let configured: KeyStore | null = null;
