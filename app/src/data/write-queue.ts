@@ -231,7 +231,7 @@ export class WriteQueue {
         const answer = await this.send(write);
         outcome = classifyAnswer(answer);
         detail = `status ${answer.status}`;
-        if (outcome === 'refused') detail += ' ' + maskForLog(answer.text);
+        if (outcome !== 'accepted') detail += ' ' + maskForLog(answer.text).slice(0, 300);
       } catch (e) {
         outcome = 'retry';
         detail = String(e);
