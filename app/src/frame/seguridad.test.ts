@@ -3,7 +3,8 @@ import { ApiCfg } from '../data/api-cfg';
 import { PostUser } from '../data/models';
 import { FakeDeviceInfo, MemoryPreferenceStore } from '../platform/fakes';
 import { GlobalData } from './global-data';
-import { resetPlatform, setPlatformForTests } from './platform-services';
+import { MemoryKeyStore, setKeyStore } from '../platform/key-store';
+import { resetPlatform, sealedPreferences, setPlatformForTests } from './platform-services';
 import { startScriptedService, type ScriptedAnswer, type ScriptedService } from './scripted-service';
 import { actualizaHcpLs, initSecurity, LOCAL_TOKEN_KEY, verifySecurity } from './seguridad';
 
@@ -115,6 +116,22 @@ describe('initSecurity', () => {
     const [call] = service.calls('initSecurity');
     expect(call?.data).toMatchObject({ local_call: 'login by local data', local_token: DEVICE_TOKEN, id_user: '7301' });
     expect(await prefs.get(LOCAL_TOKEN_KEY)).toBe(DEVICE_TOKEN);
+  });
+
+  it('keeps the device token sealed at rest; reading it back gives the token', async () => {
+    setKeyStore(new MemoryKeyStore());
+    try {
+      const raw = new MemoryPreferenceStore();
+      setPlatformForTests({ preferences: sealedPreferences(raw) });
+      answers.initSecurity = { datos: DEVICE_TOKEN };
+      await initSecurity('to Login');
+      await vi.waitFor(() => expect(raw.values.get(LOCAL_TOKEN_KEY)).toBeDefined());
+      expect(raw.values.get(LOCAL_TOKEN_KEY)).not.toContain(DEVICE_TOKEN);
+      await initSecurity('pos login');
+      expect(service.calls('initSecurity')[1]?.data).toMatchObject({ local_token: DEVICE_TOKEN });
+    } finally {
+      setKeyStore(null);
+    }
   });
 
   it('never prints a token in the clear', async () => {
