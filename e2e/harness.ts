@@ -9,11 +9,11 @@
 //   await signIn(phone.page, account.matricula, account.password);
 //   ...
 //   await stack.close();
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromiumPath, launchChromium, PHONE_VIEWPORT } from './chromium';
 import { inject } from 'vitest';
 import { buildServer, type ServerOptions } from '../service/src/server';
 import { DEMO_ACCOUNTS } from '../service/src/seed';
@@ -24,26 +24,7 @@ type Service = ReturnType<typeof buildServer>;
 
 export { DEMO_ACCOUNTS };
 
-export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
-
-/** The Chromium binary: CHROMIUM_PATH, else the one on the PATH. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-export async function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
-}
+export { chromiumPath, launchChromium, PHONE_VIEWPORT };
 
 /** One browser context with its page: a phone with the app's storage of its own. */
 export interface Phone {
