@@ -1,0 +1,130 @@
+// Registration of a new user and the licence lookup by e-mail, from the login screen,
+// against the reference service: the form's checks, the pre-fill of a federation player,
+// a registration that the service stores and confirms by mail, and the licence found for
+// an address.
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readOutbox } from '../service/src/mail';
+import { DEMO_ACCOUNTS, signIn, startStack, waitForHomeShell, waitForLogin, type Stack } from './harness';
+
+const field = (page: Page, name: string) => page.getByTestId('registro-' + name);
+
+describe('registration and licence lookup', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack({ service: { promoOn: false } });
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  it('refuses bad input and registered licences, registers a new player who can sign in once confirmed', async () => {
+    const phone = await stack.newPhone();
+    const { page } = phone;
+    await phone.open();
+    await waitForLogin(page);
+    await page.getByRole('button', { name: 'REGISTRO', exact: true }).click();
+    await page.getByTestId('registro').waitFor({ timeout: 5000 });
+
+    // A player already registered in the app: marked, and "ENVIAR" refuses.
+    await field(page, 'matricula').fill(DEMO_ACCOUNTS[0]!.matricula);
+    await expect.poll(() => field(page, 'nombre').inputValue(), { timeout: 5000 }).toBe('Usuario registrado');
+    expect(await field(page, 'hcp').inputValue()).toBe('Usuario registrado');
+    expect(await field(page, 'nombre').isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'ENVIAR' }).click();
+    await page.getByTestId('toast-rojo').getByText('Ya existe un registro para dicha Licencia').waitFor({ timeout: 5000 });
+    await page.getByTestId('toast-rojo').getByRole('button', { name: 'Cerrar' }).click();
+
+    // A licence the federation does not know: the fields are free again, and every rule
+    // that fails is listed in one toast.
+    const licence = '990001';
+    await field(page, 'matricula').fill(licence);
+    await expect.poll(() => field(page, 'nombre').isEnabled(), { timeout: 5000 }).toBe(true);
+    expect(await field(page, 'nombre').inputValue()).toBe('');
+    await field(page, 'email').fill('nuevo@');
+    await field(page, 'password').fill('12345');
+    await page.getByRole('button', { name: 'ENVIAR' }).click();
+    const toast = page.getByTestId('toast-rojo');
+    await toast.waitFor({ timeout: 5000 });
+    const shown = (await toast.textContent()) ?? '';
+    for (const m of ['• Email incorrecto', '• Handicap Incorrecto', '• Verifique Sexo (F o M)', '• Celular incorrecto', '• El Pasword debe tener 6 caracteres']) {
+      expect(shown).toContain(m);
+    }
+    expect(shown).not.toContain('• Matricula o Licencia incorrecta');
+    expect(await page.getByTestId('registro').locator('input[type="password"]').count()).toBe(2);
+    await toast.getByRole('button', { name: 'Cerrar' }).click();
+
+    // A handicap the service refuses: its message, and no confirmation.
+    const email = 'nuevo.jugador@example.com';
+    await field(page, 'nombre').fill('NUEVO, Jugador');
+    await field(page, 'hcp').fill('9x');
+    await field(page, 'sexo').fill('m');
+    await field(page, 'celular').fill('1144443333');
+    await field(page, 'email').fill(email);
+    await field(page, 'password').fill('314159');
+    await field(page, 'repetir').fill('314159');
+    await page.getByRole('button', { name: 'ENVIAR' }).click();
+    await page.getByTestId('toast-rojo').getByText('Handicap incorrecto').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('dialogo-ok').count()).toBe(0);
+    expect(readOutbox(join(stack.dataDir, 'outbox')).some((m) => m.to === email)).toBe(false);
+    await page.getByTestId('toast-rojo').getByRole('button', { name: 'Cerrar' }).click();
+
+    // Corrected and sent: the wait toast, then the confirmation dialog.
+    await field(page, 'hcp').fill('22');
+    await page.getByRole('button', { name: 'ENVIAR' }).click();
+    await page.getByTestId('toast-verde').getByText('AGUARDE UNOS SEGUNDOS, se están verificando sus datos').last().waitFor({ timeout: 5000 });
+    const dialog = page.getByTestId('dialogo-ok');
+    await dialog.waitFor({ timeout: 10_000 });
+    expect(await dialog.textContent()).toContain('Ingrese al mail para concluir con el Registro');
+    expect(await dialog.textContent()).toContain('Registro de Usuarios');
+
+    // The service wrote the confirmation mail; its link raises the player to the login level.
+    const mail = readOutbox(join(stack.dataDir, 'outbox')).find((m) => m.to === email);
+    expect(mail?.body).toContain(licence);
+    const link = /https?:\/\/\S+codigo=\S+/.exec(mail?.body ?? '')?.[0];
+    expect(link).toBeDefined();
+    const confirmed = await fetch(link!);
+    expect(confirmed.status).toBe(200);
+
+    // "Ok" starts the app again; the new player signs in with the password he chose.
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await waitForLogin(page);
+    await signIn(page, licence, '314159');
+    await waitForHomeShell(page);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('pre-fills a federation player, and the licence lookup finds a licence by e-mail', async () => {
+    const phone = await stack.newPhone();
+    const { page } = phone;
+    await phone.open();
+    await waitForLogin(page);
+
+    await page.getByRole('button', { name: 'REGISTRO', exact: true }).click();
+    await field(page, 'matricula').fill('205517');
+    await expect.poll(() => field(page, 'nombre').inputValue(), { timeout: 5000 }).toBe('ACOSTA, Julieta');
+    expect(await field(page, 'hcp').inputValue()).toBe('14.0');
+    expect(await field(page, 'sexo').inputValue()).toBe('F');
+    expect(await field(page, 'sexo').isDisabled()).toBe(true);
+    expect(await field(page, 'email').inputValue()).toBe('');
+
+    // "Volver" starts the app again from its start screen.
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await waitForLogin(page);
+    expect(await page.getByTestId('registro').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Olvide Licencia' }).click();
+    await page.getByTestId('matricula-page').waitFor({ timeout: 5000 });
+    await page.getByTestId('matricula-email').fill('nadie@example.com');
+    await page.getByRole('button', { name: 'BUSCAR' }).click();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('matricula-result').textContent()).toBe('');
+
+    const player = DEMO_ACCOUNTS[2]!;
+    await page.getByTestId('matricula-email').fill(player.email);
+    await page.getByRole('button', { name: 'BUSCAR' }).click();
+    await expect.poll(() => page.getByTestId('matricula-result').textContent(), { timeout: 5000 }).toBe(player.matricula);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
