@@ -42,6 +42,28 @@ export class Service {
     this.loginByAddress = new FailureLimiter(loginLimit.perAddress, loginLimit.windowMs, now);
   }
 
+  // Answers of the frequent control poll are kept until a card write touches their round.
+  private readonly roundVersions = new Map<number, number>();
+  private epoch = 0;
+  private readonly answers = new Map<string, { version: string; text: string }>();
+
+  /** A card write changed the round (or, without a round, any round). */
+  touch(idTorneo?: number): void {
+    if (idTorneo === undefined) this.epoch += 1;
+    else this.roundVersions.set(idTorneo, (this.roundVersions.get(idTorneo) ?? 0) + 1);
+  }
+
+  /** The JSON text of an answer that is still current for its round, computing it when not. */
+  cached(idTorneo: number, key: string, compute: () => unknown): RawJson {
+    const version = `${this.epoch}.${this.roundVersions.get(idTorneo) ?? 0}`;
+    const hit = this.answers.get(key);
+    if (hit && hit.version === version) return new RawJson(hit.text);
+    const text = JSON.stringify(compute());
+    if (this.answers.size >= 10_000) this.answers.clear();
+    this.answers.set(key, { version, text });
+    return new RawJson(text);
+  }
+
   /** A prepared statement, made once per SQL text. */
   q(sql: string): Statement {
     let s = this.statements.get(sql);
@@ -57,8 +79,14 @@ export class Service {
   }
 
   userByLicence(matricula: string): UserRow | undefined {
-    return this.q('SELECT * FROM jugadores WHERE matricula = ? COLLATE NOCASE').get(matricula) as UserRow | undefined;
+    // Licences are kept upper-case (they are digits, sometimes with letters).
+    return this.q('SELECT * FROM jugadores WHERE matricula = ?').get(matricula.toUpperCase()) as UserRow | undefined;
   }
+}
+
+/** A `datos` payload already written as JSON text. */
+export class RawJson {
+  constructor(readonly text: string) {}
 }
 
 /** One request to an operation. */

@@ -64,11 +64,11 @@ export class Fields {
     return this.has(key) ? this.text(key, max) : undefined;
   }
 
-  /** A licence number: letters and digits, blanks around it allowed. */
+  /** A licence number: letters and digits, blanks around it allowed; answered upper-case. */
   licence(key: string): string {
     const v = this.text(key, 40).trim();
     if (!LICENCE.test(v)) this.wrong(key, 'una licencia (letras y dígitos)');
-    return v;
+    return v.toUpperCase();
   }
 
   /** A whole number sent as a JSON number or as a text of digits (both forms arrive). */
@@ -124,7 +124,8 @@ export function parseLicences(text: string, key = 'matriculas'): string[] {
     const t = part.trim();
     if (t === '') continue;
     if (!LICENCE.test(t)) throw bad(`${key} contiene una licencia inválida`);
-    if (!out.includes(t)) out.push(t);
+    const upper = t.toUpperCase();
+    if (!out.includes(upper)) out.push(upper);
   }
   if (out.length > 12) throw bad(`${key} tiene demasiadas licencias`);
   return out;

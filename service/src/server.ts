@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { openDb } from './db';
 import { seed, ymd } from './seed';
 import { Outbox } from './mail';
-import { Service, type Call } from './context';
+import { RawJson, Service, type Call } from './context';
 import { ApiError, bad, errorBody } from './errors';
 import { Fields, parseMap } from './input';
 import { DEFAULT_LOGIN_LIMIT, sha256, type LoginLimitOptions } from './security';
@@ -177,8 +177,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const base = (req: FastifyRequest): string => options.publicUrl ?? `${req.protocol}://${req.host}`;
   const callOf = (req: FastifyRequest, filters: Fields, data: Fields, rows: number): Call => {
     const token = authToken(req);
-    const u = user.sessionUser(svc, token);
-    return { svc, user: u, tokenHash: u && token ? sha256(token) : null, ip: req.ip, base: base(req), filters, data, rows };
+    const tokenHash = token && token !== 'no' && token.length <= 200 ? sha256(token) : null;
+    const u = tokenHash ? user.sessionUserByHash(svc, tokenHash) : null;
+    return { svc, user: u, tokenHash: u ? tokenHash : null, ip: req.ip, base: base(req), filters, data, rows };
   };
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
@@ -207,6 +208,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       const call = callOf(req, filters, data, Number(rowsText));
       if (!spec.open && !call.user) throw new ApiError('E_AUTH', 'Sesión no válida, ingrese nuevamente');
       const datos = await spec.run(call);
+      if (datos instanceof RawJson) return reply.code(200).type('application/json; charset=utf-8').send(`{"datos":${datos.text}}`);
       return sendJson(reply, 200, { datos });
     });
   }

@@ -67,6 +67,7 @@ export function deleteTorneo(call: Call, idTorneo: number): void {
     svc.q('DELETE FROM tarjetas WHERE id_torneo = ?').run(idTorneo);
     svc.q('DELETE FROM torneos WHERE id_torneo = ?').run(idTorneo);
   })();
+  svc.touch(idTorneo);
   svc.log.info({ id_torneo: idTorneo, id_user: user.id_user }, 'tournament deleted');
 }
 

@@ -189,6 +189,7 @@ export function createTarjeta(call: Call): unknown {
         svc.q(INSERT_HOLE).run(rest);
       }
       recomputeTotals(svc, c.id_torneo, c.owner_id, c.matricula);
+      svc.touch(c.id_torneo);
     }
   })();
   return 'ok';
@@ -215,6 +216,7 @@ export function setScoreHoyo(call: Call): unknown {
       .run(idTorneo, user.id_user, matricula, hoyo, v.score, v.score_state, v.score_ctrol, v.neto, v.stableford, c ? 0 : 1);
     if (c) recomputeTotals(svc, idTorneo, user.id_user, matricula);
   })();
+  svc.touch(idTorneo);
   return 'ok';
 }
 
@@ -227,6 +229,7 @@ export function deleteTarjetas(call: Call): unknown {
         AND c.owner_id = hoyos.owner_id AND c.matricula = hoyos.matricula AND c.closed = 1)`).run(user.id_user);
     svc.q('DELETE FROM tarjetas WHERE owner_id = ? AND closed = 0').run(user.id_user);
   })();
+  svc.touch();
   return 'ok';
 }
 
@@ -263,6 +266,7 @@ export function saveImageFirma(call: Call): unknown {
         .run(image, signerCard ?? signer, idTorneo, user.id_user, m);
     }
   })();
+  svc.touch(idTorneo);
   return 'ok';
 }
 
@@ -302,6 +306,7 @@ export function saveTarjetasFinal(call: Call): unknown {
     }
     svc.q('UPDATE tarjetas SET closed = 1, closed_at = ? WHERE id_torneo = ? AND owner_id = ? AND closed = 0').run(now, idTorneo, user.id_user);
   })();
+  svc.touch(idTorneo);
   svc.log.info({ id_torneo: idTorneo, id_user: user.id_user }, 'cards presented');
   return { resultado: 'OK' };
 }
@@ -347,7 +352,7 @@ export function getTarjetaJugadorCtrolTee(call: Call): unknown {
   const rows: CardRow[] = [];
   for (const l of licences) {
     rows.push(...(call.svc
-      .q('SELECT * FROM tarjetas WHERE id_torneo = ? AND matricula = ? COLLATE NOCASE AND owner_id <> ? AND closed = 0 ORDER BY id')
+      .q('SELECT * FROM tarjetas WHERE id_torneo = ? AND matricula = ? AND owner_id <> ? AND closed = 0 ORDER BY id')
       .all(idTorneo, l, user.id_user) as CardRow[]));
   }
   return cardRecords(call, rows);
@@ -365,6 +370,12 @@ export function getControlScore(call: Call): unknown {
   const licences = parseLicences(filters.text('matriculas', 400));
   const operador = filters.text('operador', 20).trim();
   if (operador !== 'distinto' && operador !== 'igual') throw bad('operador debe ser "distinto" o "igual"');
+  return svc.cached(idTorneo, `control|${user.id_user}|${idTorneo}|${operador}|${licences.join(',')}`, () =>
+    controlEntries(call, user, idTorneo, licences, operador));
+}
+
+function controlEntries(call: Call, user: UserRow, idTorneo: number, licences: string[], operador: 'distinto' | 'igual'): Record<string, unknown>[] {
+  const { svc } = call;
   const mine = licencesOnCards(call, user.id_user, idTorneo);
   const mineUpper = new Set(mine.map((m) => m.toUpperCase()));
   for (const l of licences) {
@@ -372,7 +383,7 @@ export function getControlScore(call: Call): unknown {
       throw forbidden('La licencia no está en sus tarjetas de este torneo');
     }
   }
-  const holesOf = svc.q('SELECT matricula, hoyo_nro, score FROM hoyos WHERE id_torneo = ? AND matricula = ? COLLATE NOCASE AND owner_id = ? ORDER BY hoyo_nro');
+  const holesOf = svc.q('SELECT matricula, hoyo_nro, score FROM hoyos WHERE id_torneo = ? AND matricula = ? AND owner_id = ? ORDER BY hoyo_nro');
   const out: Record<string, unknown>[] = [];
   const push = (owner: number, rows: { matricula: string; hoyo_nro: number; score: number }[]): void => {
     for (const r of rows) out.push({ id_torneo: idTorneo, id_user: owner, matricula: r.matricula, hoyo_nro: r.hoyo_nro, score: r.score });
@@ -385,7 +396,7 @@ export function getControlScore(call: Call): unknown {
     const keepers = svc
       .q(`SELECT h.owner_id AS owner_id, j.matricula AS owner_lic,
             (SELECT id FROM tarjetas c WHERE c.id_torneo = h.id_torneo AND c.owner_id = h.owner_id AND c.matricula = h.matricula) AS card_id
-          FROM (SELECT DISTINCT id_torneo, owner_id, matricula FROM hoyos WHERE id_torneo = ? AND matricula = ? COLLATE NOCASE AND owner_id <> ?) h
+          FROM (SELECT DISTINCT id_torneo, owner_id, matricula FROM hoyos WHERE id_torneo = ? AND matricula = ? AND owner_id <> ?) h
           LEFT JOIN jugadores j ON j.id_user = h.owner_id
           ORDER BY card_id IS NULL, card_id, h.owner_id`)
       .all(idTorneo, l, user.id_user) as { owner_id: number; owner_lic: string | null; card_id: number | null }[];
@@ -482,7 +493,7 @@ export function cardRows(call: Call, family: Family): unknown {
     args.push(owner.id_user);
   }
   if (filters.has('matricula')) {
-    where.push('matricula = ? COLLATE NOCASE');
+    where.push('matricula = ?');
     args.push(filters.licence('matricula'));
   }
   if (filters.has('fecha')) {
@@ -518,8 +529,8 @@ export function cardHoles(call: Call, family: Family): unknown {
   if (c && c.closed !== closed) c = undefined;
   c ??= svc
     .q(`SELECT c.* FROM tarjetas c LEFT JOIN jugadores j ON j.id_user = c.owner_id
-        WHERE c.id_torneo = ? AND c.matricula = ? COLLATE NOCASE AND c.closed = ?
-        ORDER BY (j.matricula = c.matricula COLLATE NOCASE) DESC, c.id LIMIT 1`)
+        WHERE c.id_torneo = ? AND c.matricula = ? AND c.closed = ?
+        ORDER BY (j.matricula = c.matricula) DESC, c.id LIMIT 1`)
     .get(idTorneo, licence, closed) as CardRow | undefined;
   if (!c) return [];
   const holes = svc

@@ -21,18 +21,24 @@ export function digestField(value: string, key: string): string {
   return value.toLowerCase();
 }
 
+/** The user of a session token (by its SHA-256), or null when it is unknown or expired. */
+export function sessionUserByHash(svc: Service, tokenHash: string): UserRow | null {
+  const row = svc.q('SELECT j.*, s.expires_at AS session_expires FROM sessions s JOIN jugadores j ON j.id_user = s.id_user WHERE s.token_hash = ?')
+    .get(tokenHash) as (UserRow & { session_expires: number }) | undefined;
+  if (!row) return null;
+  if (row.session_expires <= svc.now()) {
+    svc.q('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    return null;
+  }
+  const { session_expires: _expires, ...user } = row;
+  void _expires;
+  return user;
+}
+
 /** The user of a session token, or null when the token is missing, unknown or expired. */
 export function sessionUser(svc: Service, token: string | undefined): UserRow | null {
   if (!token || token === 'no' || token.length > 200) return null;
-  const row = svc.q('SELECT id_user, expires_at FROM sessions WHERE token_hash = ?').get(sha256(token)) as
-    | { id_user: number; expires_at: number }
-    | undefined;
-  if (!row) return null;
-  if (row.expires_at <= svc.now()) {
-    svc.q('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
-    return null;
-  }
-  return svc.userById(row.id_user) ?? null;
+  return sessionUserByHash(svc, sha256(token));
 }
 
 export async function userLogin(call: Call): Promise<unknown> {
