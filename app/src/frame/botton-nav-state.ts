@@ -26,15 +26,6 @@ export const START_INDEX = 3;
 /** Time the app stays on screen after a sign-out before it ends. */
 export const LOGOUT_EXIT_MS = 3000;
 
-/** The local store as the sign-out needs it. */
-interface ClosableStore {
-  closeDB(): Promise<void>;
-}
-
-function isClosableStore(value: unknown): value is ClosableStore {
-  return typeof value === 'object' && value !== null && typeof (value as ClosableStore).closeDB === 'function';
-}
-
 /** The texts of the sign-out confirmation (translated where shown). */
 export const LOGOUT_CONFIRM_MESSAGE =
   'Se eliminarán sus tarjetas y los datos guardados en este teléfono. ¿Desea continuar?';
@@ -155,7 +146,7 @@ export class BottonNavState extends ScreenState {
     Torneo.postTorneoJuego = null;
     Torneo.dataJugadoresScore = null;
     const db = GlobalData.dbConn;
-    if (isClosableStore(db)) {
+    if (db !== null) {
       try {
         await db.closeDB();
       } catch (err) {
