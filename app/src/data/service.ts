@@ -368,7 +368,7 @@ export async function fetchRBUser(
   _enableGlobalData = true,
   _enableAlert = true,
 ): Promise<TranferData<PostUser> | null> {
-  console.log(maskForLog(pApiFilters ?? null, ['userPass']));
+  console.log(maskForLog(pApiFilters ?? null, ['userPass', 'deviceId']));
   const spec: ReaderSpec<PostUser> = {
     endpoint: ApiCfg.apiUser,
     build: (m) => PostUser.fromJson(m),
