@@ -69,6 +69,8 @@ describe('home shell', () => {
     await confirm.getByRole('button', { name: 'Ok' }).click();
     await page.getByTestId('closed-screen').waitFor({ timeout: 10_000 });
     expect(Date.now() - confirmed).toBeGreaterThanOrEqual(2800);
+    // The deletion of his cards went out with his session and the service accepted it.
+    expect(phone.consoleLines).toContain(`[WriteQueue] deleteTarjetas user ${player.id_user}: delivered`);
 
     // The next start finds no stored user and shows the login.
     await phone.restart();
