@@ -44,6 +44,21 @@ describe('start-up', () => {
   it('online: splash, promotion, login; a demo player signs in to the home shell and a restart brings him back signed in', async () => {
     const phone = await stack.newPhone();
     const { page } = phone;
+    // The secrets the service hands out (session and device tokens), read off the wire.
+    const secrets: string[] = [];
+    page.on('response', (res) => {
+      if (!res.url().endsWith('/user/ws-user.php')) return;
+      res
+        .json()
+        .then((body: { datos?: unknown }) => {
+          const datos = body.datos;
+          if (typeof datos === 'string' && datos.length > 5) secrets.push(datos);
+          if (datos && typeof datos === 'object' && typeof (datos as { token?: unknown }).token === 'string') {
+            secrets.push((datos as { token: string }).token);
+          }
+        })
+        .catch(() => undefined);
+    });
     const opened = Date.now();
     await phone.open();
     await waitForText(page, 'VERSION FREE 3.5', 5000);
@@ -76,9 +91,10 @@ describe('start-up', () => {
     await waitForHomeShell(page);
     expect(await page.getByPlaceholder('Licencia').count()).toBe(0);
     expect(phone.pageErrors).toEqual([]);
-    // Nothing secret reached the console in the clear.
-    const sealed = (await storedDeviceToken(page)) ?? '';
-    expect(phone.consoleLines.join('\n')).not.toContain(sealed.slice(5, 25));
+    // No token reached the console in the clear.
+    expect(secrets.length).toBeGreaterThanOrEqual(2);
+    const printed = phone.consoleLines.join('\n');
+    for (const secret of secrets) expect(printed).not.toContain(secret);
   });
 
   it('a stored session that the service no longer confirms leads to the login', async () => {
