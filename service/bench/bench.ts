@@ -64,7 +64,7 @@ async function main(): Promise<void> {
   const [busyPoll] = await Promise.all([run(api, pollBody, 10), run(api, writeBody, 5, 50)]);
 
   const line = (name: string, r: Result): string =>
-    `${name.padEnd(34)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms   errors ${r.errors + r.timeouts + r.non2xx}`;
+    `${name.padEnd(36)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   max ${String(r.latency.max).padStart(4)} ms   errors ${r.errors + r.timeouts + r.non2xx}`;
   console.log(line('bare Fastify route', bare));
   console.log(line('getControlScore (max)', poll));
   console.log(line('setScoreHoyo (max)', write));

@@ -18,6 +18,9 @@ import * as user from './ops/user';
 import * as catalog from './ops/catalog';
 import * as tarjetas from './ops/tarjetas';
 
+export { DEMO_ACCOUNTS, DEMO_TOURNAMENTS, DEMO_UNREGISTERED, passwordDigest } from './seed';
+export { readOutbox, type OutboxMessage } from './mail';
+
 export const API_PATH = '/app/api/api3/kx-api-golf/ws/';
 export const CORE_PATH = '/app/api/api3/kx-api-golf/core/kx/';
 export const PROMO_PATH = '/app/images/publi/tallux/publi_home.jpg';

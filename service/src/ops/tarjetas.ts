@@ -62,20 +62,10 @@ function recomputeTotals(svc: Service, idTorneo: number, ownerId: number, matric
     WHERE id_torneo = @t AND owner_id = @o AND matricula = @m AND t.n > 0`).run({ t: idTorneo, o: ownerId, m: matricula });
 }
 
-interface HoleValues {
-  hoyo_nro: number;
-  distancia: number;
-  par: number;
-  handicap: number;
-  golpes_hcp: number;
-  score: number;
-  score_state: number;
-  score_ctrol: number;
-  neto: number;
-  stableford: number;
-}
+type HoleValues = Pick<HoleRow, 'hoyo_nro' | 'distancia' | 'par' | 'handicap' | 'golpes_hcp' | ScoreKey>;
+type ScoreKey = 'score' | 'score_state' | 'score_ctrol' | 'neto' | 'stableford';
 
-function scoreValues(f: Fields): Omit<HoleValues, 'hoyo_nro' | 'distancia' | 'par' | 'handicap' | 'golpes_hcp'> {
+function scoreValues(f: Fields): Pick<HoleRow, ScoreKey> {
   return {
     score: f.int('score', -99, 99),
     score_state: f.int('score_state', 0, 2),

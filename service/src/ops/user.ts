@@ -63,6 +63,7 @@ export async function userLogin(call: Call): Promise<unknown> {
   svc.loginByLicence.reset(licence);
   const token = newToken();
   const now = svc.now();
+  svc.q('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   svc.q('INSERT INTO sessions (token_hash, id_user, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(sha256(token), user.id_user, now, now + svc.sessionTtlMs);
   return userRecord(call, user, token);
