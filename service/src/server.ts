@@ -35,7 +35,8 @@ export interface ServerOptions {
   seed?: boolean;
   /** start date of the demo tournaments; the local date by default */
   today?: Date | string;
-  logger?: boolean;
+  /** log requests and service events (true: level info) */
+  logger?: boolean | { level?: string };
   /** where log lines go when logging (standard output by default) */
   logStream?: { write(line: string): void };
   /** the promotion image answers 200 (default true) */
@@ -146,7 +147,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger
-      ? { level: 'info', redact: ['req.headers.authorization'], ...(options.logStream ? { stream: options.logStream } : {}) }
+      ? {
+          level: (typeof options.logger === 'object' && options.logger.level) || 'info',
+          redact: ['req.headers.authorization'],
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
       : false,
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
     trustProxy: false,
