@@ -310,14 +310,14 @@ interface ReaderSpec<E> {
  * still to be checked for its shape.
  */
 async function readDatos<E>(
-  spec: ReaderSpec<E>,
+  shape: ReaderSpec<E>,
   methodName: string,
   filters: ApiMap | null | undefined,
   alert: boolean,
   context: AlertContext,
   onBody?: (body: string) => void,
 ): Promise<{ body: string; datos: unknown } | null> {
-  const body = await fetchResponseBody(spec.endpoint, methodName, filters, null, spec.rows);
+  const body = await fetchResponseBody(shape.endpoint, methodName, filters, null, shape.rows);
   onBody?.(body);
   const answer = decodeAnswerObject(body);
   const datos = answer.datos;
@@ -325,7 +325,7 @@ async function readDatos<E>(
     trataError(body, alert, context);
     return null;
   }
-  if (datos === false && spec.falseIsNothing) return null;
+  if (datos === false && shape.falseIsNothing) return null;
   return { body, datos };
 }
 
@@ -339,19 +339,19 @@ export type Reader<R> = (
   enableAlert?: boolean,
 ) => Promise<TranferData<R> | null>;
 
-function objectReader<E>(spec: ReaderSpec<E>, alertFromCaller: boolean): Reader<E> {
+function objectReader<E>(shape: ReaderSpec<E>, alertFromCaller: boolean): Reader<E> {
   return async (methodName, pApiFilters, _pApiData, context = null, _enableGlobalData = false, enableAlert = false) => {
-    const read = await readDatos(spec, methodName, pApiFilters, alertFromCaller && enableAlert, context);
+    const read = await readDatos(shape, methodName, pApiFilters, alertFromCaller && enableAlert, context);
     if (read === null) return null;
-    return new TranferData<E>(read.body, spec.build(asMap(read.datos, '"datos"')));
+    return new TranferData<E>(read.body, shape.build(asMap(read.datos, '"datos"')));
   };
 }
 
-function listReader<E>(spec: ReaderSpec<E>): Reader<E[]> {
+function listReader<E>(shape: ReaderSpec<E>): Reader<E[]> {
   return async (methodName, pApiFilters, _pApiData, context = null) => {
-    const read = await readDatos(spec, methodName, pApiFilters, false, context);
+    const read = await readDatos(shape, methodName, pApiFilters, false, context);
     if (read === null) return null;
-    return new TranferData<E[]>(read.body, asMapList(read.datos, '"datos"').map((m) => spec.build(m)));
+    return new TranferData<E[]>(read.body, asMapList(read.datos, '"datos"').map((m) => shape.build(m)));
   };
 }
 
@@ -369,19 +369,19 @@ export async function fetchRBUser(
   _enableAlert = true,
 ): Promise<TranferData<PostUser> | null> {
   console.log(maskForLog(pApiFilters ?? null, ['userPass', 'deviceId']));
-  const spec: ReaderSpec<PostUser> = {
+  const shape: ReaderSpec<PostUser> = {
     endpoint: ApiCfg.apiUser,
     build: (m) => PostUser.fromJson(m),
     falseIsNothing: false,
     rows: 0,
   };
-  const read = await readDatos(spec, methodName, pApiFilters, true, context, (body) => {
+  const read = await readDatos(shape, methodName, pApiFilters, true, context, (body) => {
     console.log(methodName);
     console.log(maskForLog(body));
     console.log('------------------ resBody ---------------');
   });
   if (read === null) return null;
-  const user = spec.build(asMap(read.datos, '"datos"'));
+  const user = shape.build(asMap(read.datos, '"datos"'));
   const result = new TranferData<PostUser>(read.body, user);
   GlobalData.postUser = user;
   return result;

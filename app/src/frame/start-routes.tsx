@@ -64,19 +64,19 @@ export function prefetchStartScreens(): void {
 }
 
 /**
- * Puts `spec` in the place of the screen of `ctx` on the stack, so the back
+ * Puts `routeDef` in the place of the screen of `ctx` on the stack, so the back
  * action cannot return to it. Normally that screen is on top; if something was
  * opened over it meanwhile, the new screen goes on top and the old one leaves.
  */
-export function replaceScreen(ctx: ScreenContext, spec: RouteSpec): void {
+export function replaceScreen(ctx: ScreenContext, routeDef: RouteSpec): void {
   const nav = ctx.navigator;
   const me = ctx.route;
-  const log = (err: unknown) => console.error('[start-routes] ' + spec.name, err);
+  const log = (err: unknown) => console.error('[start-routes] ' + routeDef.name, err);
   if (me === null || nav.top === me) {
-    nav.pushReplacement(spec).catch(log);
+    nav.pushReplacement(routeDef).catch(log);
     return;
   }
   if (me.removed) return;
-  nav.push(spec).catch(log);
+  nav.push(routeDef).catch(log);
   nav.removeRoute(me);
 }

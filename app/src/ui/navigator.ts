@@ -154,8 +154,8 @@ export class Navigator {
   }
 
   /** Pushes a page; resolves with the value it is popped with. */
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    const route = this.makePage(spec);
+  push<T = unknown>(routeDef: RouteSpec): Promise<T | undefined> {
+    const route = this.makePage(routeDef);
     this.stack.push(route);
     this.changed();
     return route.result as Promise<T | undefined>;
@@ -194,9 +194,9 @@ export class Navigator {
   }
 
   /** Replaces the top route with a new page; the old one completes with `result`. */
-  pushReplacement<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(routeDef: RouteSpec, result?: unknown): Promise<T | undefined> {
     const old = this.stack.pop();
-    const route = this.makePage(spec);
+    const route = this.makePage(routeDef);
     this.stack.push(route);
     this.changed();
     old?._finish(result);
@@ -206,10 +206,10 @@ export class Navigator {
   /** Replaces `old` (wherever it is in the stack) with a new page; `old` completes with
    *  `result`. A screen that replaces itself uses it with its own route, so a dialog open
    *  over it at that moment stays on top instead of being the one replaced. */
-  replaceRoute<T = unknown>(old: Route, spec: RouteSpec, result?: unknown): Promise<T | undefined> {
+  replaceRoute<T = unknown>(old: Route, routeDef: RouteSpec, result?: unknown): Promise<T | undefined> {
     const at = this.stack.indexOf(old);
-    if (at < 0) return this.push<T>(spec);
-    const route = this.makePage(spec);
+    if (at < 0) return this.push<T>(routeDef);
+    const route = this.makePage(routeDef);
     this.stack.splice(at, 1, route);
     this.changed();
     old._finish(result);
@@ -218,10 +218,10 @@ export class Navigator {
 
   /** Removes routes from the top until `predicate` holds (all of them with `() => false`),
    *  then pushes the new page. */
-  pushAndRemoveUntil<T = unknown>(spec: RouteSpec, predicate: RoutePredicate): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(routeDef: RouteSpec, predicate: RoutePredicate): Promise<T | undefined> {
     const removed: Route[] = [];
     while (this.stack.length > 0 && !predicate(this.top as Route)) removed.push(this.stack.pop() as Route);
-    const route = this.makePage(spec);
+    const route = this.makePage(routeDef);
     this.stack.push(route);
     this.changed();
     for (const r of removed) r._finish(undefined);
@@ -229,15 +229,15 @@ export class Navigator {
   }
 
   /** Replaces the whole stack with one page. */
-  resetTo<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    return this.pushAndRemoveUntil<T>(spec, () => false);
+  resetTo<T = unknown>(routeDef: RouteSpec): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(routeDef, () => false);
   }
 
   /** Opens a dialog route; resolves with the value it is closed with, or undefined when it
    *  is closed by the back action, by a tap outside or by being removed from the stack. */
-  showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
-    const route = new Route(spec.name ?? 'dialog', 'dialog', 'fade', spec.barrierDismissible ?? false, (r) =>
-      spec.build((value?: T) => this.removeRoute(r, value)),
+  showDialog<T>(routeDef: DialogSpec<T>): Promise<T | undefined> {
+    const route = new Route(routeDef.name ?? 'dialog', 'dialog', 'fade', routeDef.barrierDismissible ?? false, (r) =>
+      routeDef.build((value?: T) => this.removeRoute(r, value)),
     );
     this.stack.push(route);
     this.changed();
@@ -286,8 +286,8 @@ export class Navigator {
     else this.leaveApp();
   }
 
-  private makePage(spec: RouteSpec): Route {
-    return new Route(spec.name, 'page', spec.transition ?? 'plain', false, spec.element);
+  private makePage(routeDef: RouteSpec): Route {
+    return new Route(routeDef.name, 'page', routeDef.transition ?? 'plain', false, routeDef.element);
   }
 
   private changed(): void {

@@ -35,11 +35,11 @@ export class ToastHost {
   }
 
   /** Shows a toast; returns its id. */
-  show(spec: ToastSpec): number {
+  show(routeDef: ToastSpec): number {
     const id = this.nextId++;
     const dismiss = () => this.dismiss(id);
-    this.items = [...this.items, { id, position: spec.position, body: spec.render(dismiss) }];
-    this.timers.set(id, setTimeout(dismiss, spec.durationMs));
+    this.items = [...this.items, { id, position: routeDef.position, body: routeDef.render(dismiss) }];
+    this.timers.set(id, setTimeout(dismiss, routeDef.durationMs));
     this.changed();
     return id;
   }
