@@ -1,6 +1,6 @@
 // Tournament, player and club reads, and the player's own profile changes.
 import { ApiError, bad, forbidden } from '../errors';
-import { signedIn, resolveUser, type Call, type UserRow } from '../context';
+import { requireSelf, signedIn, type Call, type UserRow } from '../context';
 import { CLUB_SELECT, clubRecord, jugadorRecord, teeRecord, teesOfCourse, torneoRecord, type ClubRow, type TorneoRow } from '../records';
 import { checkRecoveryCode, digestField } from './user';
 import { hashSecret } from '../security';
@@ -34,7 +34,7 @@ export function getTorneoByCodigo(call: Call): unknown {
 }
 
 /**
- * With `id_user` (a user's id or licence): that user's tournaments from the date on, the ones
+ * With `id_user` (the caller's id or licence): his tournaments from the date on, the ones
  * he created and the ones he keeps cards in. Without it: the tournaments of that date.
  */
 export function getTorneoAllExtend(call: Call): unknown {
@@ -43,8 +43,7 @@ export function getTorneoAllExtend(call: Call): unknown {
   const date = filters.date('start_date');
   let rows: TorneoRow[];
   if (filters.has('id_user')) {
-    const user = resolveUser(call, filters.userKey('id_user'));
-    if (!user) return [];
+    const user = requireSelf(call, filters.userKey('id_user'));
     rows = svc
       .q(`SELECT * FROM torneos WHERE start_date >= ? AND (id_user = ? OR id_torneo IN
           (SELECT id_torneo FROM tarjetas WHERE owner_id = ? OR matricula = ?)) ORDER BY start_date, id_torneo LIMIT ?`)
