@@ -109,9 +109,13 @@ export function signedIn(call: Call): UserRow {
   return call.user;
 }
 
-/** True when a value sent as `id_user` (a service id or a licence) names this user. */
+/**
+ * True when a value sent as `id_user` (a service id or a licence) names this user. Some
+ * operations send the licence converted to a number, which drops leading zeros.
+ */
 export function names(user: UserRow, key: string): boolean {
-  return key === String(user.id_user) || key.toUpperCase() === user.matricula.toUpperCase();
+  if (key === String(user.id_user) || key.toUpperCase() === user.matricula.toUpperCase()) return true;
+  return /^\d{1,15}$/.test(key) && /^\d{1,15}$/.test(user.matricula) && Number(key) === Number(user.matricula);
 }
 
 /** The value must name the signed-in user (by service id or licence). */
