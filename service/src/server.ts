@@ -205,8 +205,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       const body = (req.body ?? {}) as Record<string, unknown>;
       if (typeof body !== 'object' || Array.isArray(body)) throw bad('Solicitud inválida');
       const method = body.method;
-      const spec = typeof method === 'string' && Object.hasOwn(ops, method) ? ops[method] : undefined;
-      if (!spec) throw new ApiError('E_METHOD', 'Operación desconocida');
+      const operation = typeof method === 'string' && Object.hasOwn(ops, method) ? ops[method] : undefined;
+      if (!operation) throw new ApiError('E_METHOD', 'Operación desconocida');
       const filters = new Fields(parseMap(body.filters, 'filters'), 'filters');
       const data = new Fields(parseMap(body.data, 'data'), 'data');
       const rowsText = body.rows ?? '0';
@@ -214,8 +214,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         throw bad(`rows debe ser un número entre 0 y ${MAX_ROWS}`);
       }
       const call = callOf(req, filters, data, Number(rowsText));
-      if (!spec.open && !call.user) throw new ApiError('E_AUTH', 'Sesión no válida, ingrese nuevamente');
-      const datos = await spec.run(call);
+      if (!operation.open && !call.user) throw new ApiError('E_AUTH', 'Sesión no válida, ingrese nuevamente');
+      const datos = await operation.run(call);
       if (datos instanceof RawJson) return reply.code(200).type('application/json; charset=utf-8').send(`{"datos":${datos.text}}`);
       return sendJson(reply, 200, { datos });
     });
