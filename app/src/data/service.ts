@@ -208,7 +208,8 @@ export interface RawAnswer {
 
 /**
  * One POST of the four form fields. The authorization is read now, so a login or logout changes
- * only the requests built afterwards. Fails on network errors and on undecodable bytes.
+ * only the requests built afterwards. Fails on network errors, on undecodable bytes and when
+ * `signal` aborts it (only the card write queue gives one; no other request has a time limit).
  */
 export async function postForm(
   endpoint: string,
@@ -216,6 +217,7 @@ export async function postForm(
   filtersText: string,
   dataText: string,
   rows: number,
+  signal?: AbortSignal,
 ): Promise<RawAnswer> {
   const body = new URLSearchParams();
   body.append('method', method);
@@ -230,6 +232,7 @@ export async function postForm(
       'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
     },
     body: body.toString(),
+    signal,
   });
   const bytes = new Uint8Array(await response.arrayBuffer());
   const text = decodeAnswer(bytes, response.headers.get('content-type'));

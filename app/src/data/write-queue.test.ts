@@ -33,7 +33,10 @@ afterEach(() => {
 describe('classifyAnswer', () => {
   it.each([
     [200, '{"datos":"ok"}', 'accepted'],
-    [200, 'not json', 'accepted'],
+    // A page that is not the service's JSON (a Wi-Fi login page, a proxy) did not deliver the entry.
+    [200, 'not json', 'retry'],
+    [200, '<html>Sign in to the network</html>', 'retry'],
+    [200, '[]', 'retry'],
     [200, '{"error":"{\\"errorCode\\":\\"CLOSED\\"}"}', 'refused'],
     [200, '{"error":"{\\"errorCode\\":\\"E_CLOSED\\"}"}', 'refused'],
     [200, '{"error":"{\\"errorCode\\":\\"E_FORBIDDEN\\"}"}', 'refused'],
@@ -144,6 +147,49 @@ describe('WriteQueue', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await expect(late).resolves.toBe(false);
     q2.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('gives up on an attempt that gets no answer and sends the write again', async () => {
+    const signals: AbortSignal[] = [];
+    const sent: string[] = [];
+    let calls = 0;
+    const queue = new WriteQueue({
+      send: (w, signal) => {
+        sent.push(w.label);
+        signals.push(signal);
+        calls += 1;
+        // The first attempt hangs for good; the second is answered.
+        return calls === 1 ? new Promise<RawAnswer>(() => undefined) : Promise.resolve(ok);
+      },
+      baseDelayMs: 1000,
+      attemptTimeoutMs: 15000,
+    });
+    queue.enqueue('t1', write('hole 1 = 4'));
+    queue.enqueue('t1', write('hole 2 = 5'));
+    await vi.advanceTimersByTimeAsync(14999);
+    expect(sent).toEqual(['hole 1 = 4']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals[0].aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent).toEqual(['hole 1 = 4', 'hole 1 = 4', 'hole 2 = 5']);
+    expect(queue.pending()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('dispose aborts the attempt in flight and leaves no timer', async () => {
+    let signal: AbortSignal | null = null;
+    const queue = new WriteQueue({
+      send: (_w, s) => {
+        signal = s;
+        return new Promise<RawAnswer>(() => undefined);
+      },
+    });
+    queue.enqueue('t1', write('a'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(1);
+    queue.dispose();
+    expect(signal!.aborted).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 

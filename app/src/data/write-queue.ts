@@ -32,13 +32,19 @@ export interface Scheduler {
 }
 
 export interface WriteQueueOptions {
-  /** Sends one write; fails on network errors. */
-  send?: (write: QueuedWrite) => Promise<RawAnswer>;
+  /** Sends one write; fails on network errors and when `signal` aborts it. */
+  send?: (write: QueuedWrite, signal: AbortSignal) => Promise<RawAnswer>;
   scheduler?: Scheduler;
   /** Pause before the first retry; doubles with every failed attempt. */
   baseDelayMs?: number;
   /** Longest pause between two attempts. */
   maxDelayMs?: number;
+  /**
+   * How long one attempt may wait for its answer. A connection that hangs without failing (a
+   * phone moving between networks) would otherwise hold every later entry of the round; the
+   * writes are upserts, so sending one again after giving up on an answer is safe.
+   */
+  attemptTimeoutMs?: number;
 }
 
 const realScheduler: Scheduler = {
@@ -46,8 +52,8 @@ const realScheduler: Scheduler = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
 };
 
-function defaultSend(write: QueuedWrite): Promise<RawAnswer> {
-  return postForm(write.endpoint, write.method, write.filtersText, write.dataText, 0);
+function defaultSend(write: QueuedWrite, signal: AbortSignal): Promise<RawAnswer> {
+  return postForm(write.endpoint, write.method, write.filtersText, write.dataText, 0, signal);
 }
 
 /** Statuses after which the same write may well succeed later. */
@@ -61,17 +67,23 @@ function isTransientStatus(status: number): boolean {
  */
 const TRANSIENT_ERROR_CODES = new Set(['E_AUTH', 'E_RATE', 'E_SERVER']);
 
-/** The `error` member of an answer: absent, or present with the code it names (if any). */
-function errorMemberOf(text: string): { present: false } | { present: true; code: string | null } {
+type ErrorMember = { json: boolean; present: false } | { json: true; present: true; code: string | null };
+
+/**
+ * The `error` member of an answer: absent, or present with the code it names (if any). `json`
+ * tells whether the answer was a JSON object at all (a login page of a public Wi-Fi or a proxy's
+ * page is not the service's answer).
+ */
+function errorMemberOf(text: string): ErrorMember {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    return { present: false };
+    return { json: false, present: false };
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return { present: false };
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return { json: false, present: false };
   const error = (decoded as Record<string, unknown>).error;
-  if (error === undefined || error === null) return { present: false };
+  if (error === undefined || error === null) return { json: true, present: false };
   let code: string | null = null;
   if (typeof error === 'string') {
     try {
@@ -84,12 +96,12 @@ function errorMemberOf(text: string): { present: false } | { present: true; code
       // an error text that is not JSON names no code
     }
   }
-  return { present: true, code };
+  return { json: true, present: true, code };
 }
 
 /**
  * What an answer means for a queued write:
- * - accepted: status 200 without an `error` member;
+ * - accepted: status 200 with a JSON object that has no `error` member;
  * - refused: the service read the write and refused it for good (an `error` member with status
  *   200 or a definite client error, such as a closed card or a write that is not allowed);
  * - retry: anything else: the service unavailable or failing, too many requests, or a session
@@ -98,7 +110,10 @@ function errorMemberOf(text: string): { present: false } | { present: true; code
 export function classifyAnswer(answer: RawAnswer): WriteOutcome {
   const error = errorMemberOf(answer.text);
   if (error.present && error.code !== null && TRANSIENT_ERROR_CODES.has(error.code)) return 'retry';
-  if (answer.status === 200) return error.present ? 'refused' : 'accepted';
+  if (answer.status === 200) {
+    if (!error.json) return 'retry'; // not the service's answer: the write may not have reached it
+    return error.present ? 'refused' : 'accepted';
+  }
   if (!isTransientStatus(answer.status) && error.present) return 'refused';
   return 'retry';
 }
@@ -109,15 +124,18 @@ interface RoundQueue {
   sending: boolean;
   attempts: number;
   timer: unknown;
+  /** The attempt in flight: its time limit and the means to abort it. */
+  attempt: { timer: unknown; controller: AbortController } | null;
   drainWaiters: Array<() => void>;
 }
 
 export class WriteQueue {
   private readonly queues = new Map<string, RoundQueue>();
-  private send: (write: QueuedWrite) => Promise<RawAnswer>;
+  private send: (write: QueuedWrite, signal: AbortSignal) => Promise<RawAnswer>;
   private scheduler: Scheduler;
   private baseDelayMs: number;
   private maxDelayMs: number;
+  private attemptTimeoutMs: number;
   private disposed = false;
 
   constructor(options: WriteQueueOptions = {}) {
@@ -125,6 +143,7 @@ export class WriteQueue {
     this.scheduler = options.scheduler ?? realScheduler;
     this.baseDelayMs = options.baseDelayMs ?? 1000;
     this.maxDelayMs = options.maxDelayMs ?? 60000;
+    this.attemptTimeoutMs = options.attemptTimeoutMs ?? 15000;
   }
 
   /** Changes the sender, the clock or the pauses (tests point these at their own). */
@@ -133,6 +152,7 @@ export class WriteQueue {
     if (options.scheduler) this.scheduler = options.scheduler;
     if (options.baseDelayMs !== undefined) this.baseDelayMs = options.baseDelayMs;
     if (options.maxDelayMs !== undefined) this.maxDelayMs = options.maxDelayMs;
+    if (options.attemptTimeoutMs !== undefined) this.attemptTimeoutMs = options.attemptTimeoutMs;
   }
 
   /** The pause before retry number `attempt` (1 for the first retry). */
@@ -146,7 +166,7 @@ export class WriteQueue {
     this.disposed = false;
     let q = this.queues.get(key);
     if (!q) {
-      q = { key, items: [], sending: false, attempts: 0, timer: null, drainWaiters: [] };
+      q = { key, items: [], sending: false, attempts: 0, timer: null, attempt: null, drainWaiters: [] };
       this.queues.set(key, q);
     }
     q.items.push(write);
@@ -203,6 +223,11 @@ export class WriteQueue {
     for (const q of this.queues.values()) {
       if (q.timer !== null) this.scheduler.clearTimeout(q.timer);
       q.timer = null;
+      if (q.attempt !== null) {
+        this.scheduler.clearTimeout(q.attempt.timer);
+        q.attempt.controller.abort();
+        q.attempt = null;
+      }
       if (q.items.length > 0) console.log(`[WriteQueue] ${q.items.length} card writes of ${q.key} not sent`);
       q.items = [];
       const waiters = q.drainWaiters;
@@ -222,13 +247,53 @@ export class WriteQueue {
     });
   }
 
+  /** One attempt at a write, given up (and aborted) when no answer comes in time. */
+  private attemptOnce(q: RoundQueue, write: QueuedWrite): Promise<RawAnswer> {
+    const controller = new AbortController();
+    return new Promise<RawAnswer>((resolve, reject) => {
+      let settled = false;
+      const finish = (): boolean => {
+        if (settled) return false;
+        settled = true;
+        if (q.attempt?.controller === controller) {
+          this.scheduler.clearTimeout(q.attempt.timer);
+          q.attempt = null;
+        }
+        return true;
+      };
+      const timer = this.scheduler.setTimeout(() => {
+        if (q.attempt?.controller === controller) q.attempt = null;
+        if (settled) return;
+        settled = true;
+        controller.abort();
+        reject(new Error(`no answer within ${this.attemptTimeoutMs} ms`));
+      }, this.attemptTimeoutMs);
+      q.attempt = { timer, controller };
+      let sending: Promise<RawAnswer>;
+      try {
+        sending = this.send(write, controller.signal);
+      } catch (e) {
+        if (finish()) reject(e);
+        return;
+      }
+      sending.then(
+        (answer) => {
+          if (finish()) resolve(answer);
+        },
+        (e: unknown) => {
+          if (finish()) reject(e);
+        },
+      );
+    });
+  }
+
   private async pump(q: RoundQueue): Promise<void> {
     while (q.items.length > 0 && !this.disposed) {
       const write = q.items[0];
       let outcome: WriteOutcome;
       let detail = '';
       try {
-        const answer = await this.send(write);
+        const answer = await this.attemptOnce(q, write);
         outcome = classifyAnswer(answer);
         detail = `status ${answer.status}`;
         if (outcome !== 'accepted') detail += ' ' + maskForLog(answer.text).slice(0, 300);
