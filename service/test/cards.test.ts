@@ -82,6 +82,17 @@ describe('card life cycle between two players', () => {
     expect(entry(rows, A, 1)).toMatchObject({ id_user: Number(B.id_user), score: 5 });
   });
 
+  it('takes no control entry from a writer who keeps no card of the player', async () => {
+    // C writes holes for D in a round where nobody keeps a card of D; then D starts his own card.
+    const tokD = await s.login(D);
+    await s.post('tarjetas', 'setScoreHoyo', { id_torneo: '9103', id_user: C.id_user, matricula: D.matricula, hoyo_nro: 1 },
+      { score: 9, score_state: 0, score_ctrol: 0, neto: 5, stableford: 0 }, tokC);
+    await s.post('tarjetas', 'createTarjeta', { id_user: Number(D.id_user) }, cardUpload(D, [D], 9103), tokD);
+    const r = await s.post('tarjetas', 'getControlScore',
+      { id_torneo: '9103', id_user: D.matricula, matriculas: licences(D.matricula), operador: 'distinto' }, null, tokD);
+    expect(r.json.datos).toEqual([]);
+  });
+
   it('stores the signatures on the keeper\'s cards and hands the marker\'s to the partner', async () => {
     // On A's phone: A signs (his card, marker signature on B's), then B signs (his card, marker on A's).
     await s.post('tarjetas', 'saveImageFirma', { id_torneo: ROUND.id, id_user: Number(A.id_user), matricula: A.matricula, matriculas: licences(B.matricula) }, { firma_image: PNG_B64 }, tokA);

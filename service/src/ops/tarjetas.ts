@@ -383,13 +383,16 @@ function controlEntries(call: Call, user: UserRow, idTorneo: number, licences: s
       push(user.id_user, holesOf.all(idTorneo, l, user.id_user) as never);
       continue;
     }
-    const keepers = svc
+    const entriesBy = svc
       .q(`SELECT h.owner_id AS owner_id, j.matricula AS owner_lic,
             (SELECT id FROM tarjetas c WHERE c.id_torneo = h.id_torneo AND c.owner_id = h.owner_id AND c.matricula = h.matricula) AS card_id
           FROM (SELECT DISTINCT id_torneo, owner_id, matricula FROM hoyos WHERE id_torneo = ? AND matricula = ? AND owner_id <> ?) h
           LEFT JOIN jugadores j ON j.id_user = h.owner_id
           ORDER BY card_id IS NULL, card_id, h.owner_id`)
       .all(idTorneo, l, user.id_user) as { owner_id: number; owner_lic: string | null; card_id: number | null }[];
+    // Only a keeper of that player's card counts: a hole written for a licence on none of the
+    // writer's cards (it may still be waiting for its card) is nobody's control entry.
+    const keepers = entriesBy.filter((k) => k.card_id !== null);
     if (keepers.length === 0) continue;
     const marker = keepers.find((k) => k.owner_lic !== null && mineUpper.has(k.owner_lic.toUpperCase())) ?? keepers[0];
     push(marker.owner_id, holesOf.all(idTorneo, l, marker.owner_id) as never);
