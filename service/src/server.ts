@@ -150,6 +150,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       ? {
           level: (typeof options.logger === 'object' && options.logger.level) || 'info',
           redact: ['req.headers.authorization'],
+          // The confirmation link carries its code in the query: request lines show the path only.
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+          },
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,

@@ -1,7 +1,7 @@
 // Bad requests get the error envelope and change nothing in the database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PATH } from '../src/server';
-import { A, B, C, EP, ROUND, passwordDigest, cardUpload, errorOf, licences, startService, type Answer, type TestService } from './helpers';
+import { A, B, C, DEMO_UNREGISTERED, EP, ROUND, passwordDigest, cardUpload, errorOf, licences, startService, type Answer, type TestService } from './helpers';
 
 let s: TestService;
 let tokA = '';
@@ -116,9 +116,16 @@ describe('bad input', () => {
     await logged.post('user', 'recoveryPass', { id_user: A.matricula, dispositivo_id: 'd' });
     const [mail] = logged.app.outbox.messages();
     const code = /es: (\d{6})/.exec(mail.body)?.[1] ?? 'missing';
+    // A registration confirmed through the link of its mail: the link's code stays out of the log.
+    const newcomer = DEMO_UNREGISTERED[0];
+    await logged.post('user', 'registerUser', { matricula: newcomer.matricula, jugador_nombre: newcomer.name },
+      { hcp: '14', sexo: 'F', celular: '1', email: newcomer.email, clave: passwordDigest(newcomer.matricula, '999999'), clave_e: passwordDigest(newcomer.email, '999999') });
+    const link = /https?:\/\/\S+codigo=(\S+)/.exec(logged.app.outbox.messages().at(-1)?.body ?? '');
+    expect(link).not.toBeNull();
+    expect((await fetch(link![0])).status).toBe(200);
     const dump = logged.snapshot();
     await logged.close();
-    for (const secret of [token, passwordDigest(A.matricula, A.password), code]) {
+    for (const secret of [token, passwordDigest(A.matricula, A.password), code, link![1]]) {
       expect(dump).not.toContain(secret);
       expect(lines.join('')).not.toContain(secret);
     }
