@@ -177,6 +177,16 @@ describe('WriteQueue', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['a hole entry, first attempt', 300, 0, 15000],
+    ['a hole entry after two failed attempts', 300, 2, 60000],
+    ['a card upload of 400 KB with signatures', 400 * 1024, 0, 15000 + 100 * 1000],
+    ['any write after many failures', 300, 40, 480000],
+  ])('time limit of %s (%i bytes, %i failed attempts): %i ms', (_what, bytes, attempts, expected) => {
+    const queue = new WriteQueue({ attemptTimeoutMs: 15000 });
+    expect(queue.timeoutFor({ ...write('w'), dataText: 'x'.repeat(bytes) }, attempts)).toBe(expected);
+  });
+
   it('dispose aborts the attempt in flight and leaves no timer', async () => {
     let signal: AbortSignal | null = null;
     const queue = new WriteQueue({

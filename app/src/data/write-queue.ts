@@ -40,9 +40,11 @@ export interface WriteQueueOptions {
   /** Longest pause between two attempts. */
   maxDelayMs?: number;
   /**
-   * How long one attempt may wait for its answer. A connection that hangs without failing (a
-   * phone moving between networks) would otherwise hold every later entry of the round; the
-   * writes are upserts, so sending one again after giving up on an answer is safe.
+   * How long a first attempt of a small write may wait for its answer. A connection that hangs
+   * without failing (a phone moving between networks) would otherwise hold every later entry of
+   * the round; the writes are upserts, so sending one again after giving up on it is safe. The
+   * limit grows with the size of the write (a card upload with signatures on a slow line) and
+   * doubles with every failed attempt, so a slow line still gets its write through.
    */
   attemptTimeoutMs?: number;
 }
@@ -143,7 +145,7 @@ export class WriteQueue {
     this.scheduler = options.scheduler ?? realScheduler;
     this.baseDelayMs = options.baseDelayMs ?? 1000;
     this.maxDelayMs = options.maxDelayMs ?? 60000;
-    this.attemptTimeoutMs = options.attemptTimeoutMs ?? 15000;
+    this.attemptTimeoutMs = options.attemptTimeoutMs ?? 20000;
   }
 
   /** Changes the sender, the clock or the pauses (tests point these at their own). */
@@ -159,6 +161,14 @@ export class WriteQueue {
   delayFor(attempt: number): number {
     const exp = Math.min(attempt - 1, 30);
     return Math.min(this.baseDelayMs * 2 ** exp, this.maxDelayMs);
+  }
+
+  /** The time limit of the next attempt at `write` after `attempts` failed ones. */
+  timeoutFor(write: QueuedWrite, attempts: number): number {
+    const bytes = write.filtersText.length + write.dataText.length;
+    // A second for every 4 KB: the upload still fits on a line of about 32 kbit/s.
+    const sizeMs = Math.floor(bytes / 4096) * 1000;
+    return Math.min(this.attemptTimeoutMs * 2 ** Math.min(attempts, 5), 10 * 60000) + sizeMs;
   }
 
   /** Puts a write at the end of the queue of `key` (the round) and starts sending if idle. */
@@ -250,6 +260,7 @@ export class WriteQueue {
   /** One attempt at a write, given up (and aborted) when no answer comes in time. */
   private attemptOnce(q: RoundQueue, write: QueuedWrite): Promise<RawAnswer> {
     const controller = new AbortController();
+    const limitMs = this.timeoutFor(write, q.attempts);
     return new Promise<RawAnswer>((resolve, reject) => {
       let settled = false;
       const finish = (): boolean => {
@@ -266,8 +277,8 @@ export class WriteQueue {
         if (settled) return;
         settled = true;
         controller.abort();
-        reject(new Error(`no answer within ${this.attemptTimeoutMs} ms`));
-      }, this.attemptTimeoutMs);
+        reject(new Error(`no answer within ${limitMs} ms`));
+      }, limitMs);
       q.attempt = { timer, controller };
       let sending: Promise<RawAnswer>;
       try {
