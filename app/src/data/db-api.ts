@@ -113,8 +113,11 @@ function datosOf(answerText: string): unknown {
   return decodeAnswerObject(answerText).datos;
 }
 
-/** How long a presentation waits for the round's earlier writes to reach the service. */
-let presentationDrainMs = 20000;
+/**
+ * How long a presentation waits for the round's earlier writes to reach the service: longer than
+ * one attempt of the write queue, so that an attempt that hung is given up and sent once more.
+ */
+let presentationDrainMs = 30000;
 
 /** A text answer (`datos` a text), or "error" when the answer has no `datos` or it is false. */
 function textAnswer(answerText: string): string {
