@@ -11,7 +11,7 @@ import { DrawerVDState, NO_REGISTRADO, type ProfileDialogs } from './drawer-vd-s
 import { GlobalData } from './global-data';
 import { MessagesToast } from './messages-toast';
 import { resetPlatform, setPlatformForTests } from './platform-services';
-import { ShellPlaceholderState } from './shell-pages';
+import { openShellDrawer, ShellPlaceholderState } from './shell-pages';
 
 function user(level: number): PostUser {
   return Object.assign(Object.create(PostUser.prototype) as PostUser, {
@@ -135,6 +135,18 @@ describe('BottonNav bar', () => {
     expect(shell.selectedPage).toBe('ClubesVD');
     shell._onItemTapped(5);
     expect(shell.selectedPage).toBe('Usuarios');
+  });
+
+  it('a page opens the drawer of the shell that hosts it (the home screen\'s profile tile); a shell that left opens nothing', () => {
+    const { ctx, shell, route } = mountShell();
+    openShellDrawer();
+    expect([shell._drawerOpen, shell._selectedIndex, GlobalData.isDrawerOpened]).toEqual([true, 3, true]);
+
+    shell.cerrarDrawer();
+    GlobalData.isDrawerOpened = false;
+    ctx.navigator.removeRoute(route);
+    openShellDrawer();
+    expect([shell._drawerOpen, GlobalData.isDrawerOpened]).toEqual([false, false]);
   });
 
   it('opens the configured addresses: course map, web site, chat with the support number', () => {

@@ -45,7 +45,7 @@ export class BottonNavState extends ScreenState {
   _saliendo = false;
 
   override initState(): void {
-    this.addDisposer(registerShellDrawer({ close: () => this.cerrarDrawer() }));
+    this.addDisposer(registerShellDrawer({ open: () => this.abrirDrawer(), close: () => this.cerrarDrawer() }));
   }
 
   /** The page of the selected item. */
@@ -69,6 +69,7 @@ export class BottonNavState extends ScreenState {
   }
 
   abrirDrawer(): void {
+    if (this.disposed) return;
     GlobalData.isDrawerOpened = true;
     this.setState(() => (this._drawerOpen = true));
   }

@@ -1,7 +1,7 @@
 // The pages the home shell hosts: the player search, the club search, the home screen and the
 // club page. Their modules register a factory here; until a page has registered, the shell
 // shows a plain page with its title. The shell owns the profile drawer, so the pages reach it
-// through this module too (their back action closes an open drawer first).
+// through this module too (the home screen opens it; their back action closes it first).
 import { createElement, type ReactNode } from 'react';
 import { ScreenState, type ScreenContext } from '../ui/screen-state';
 import { useScreenState } from '../ui/use-screen-state';
@@ -47,6 +47,7 @@ export function buildShellPage(name: ShellPageName): ReactNode {
 // ---- the drawer, as the pages see it ----
 
 interface DrawerControl {
+  open(): void;
   close(): void;
 }
 
@@ -58,6 +59,11 @@ export function registerShellDrawer(control: DrawerControl): () => void {
   return () => {
     if (drawer === control) drawer = null;
   };
+}
+
+/** Opens the profile drawer of the shell (the home screen's "PERFIL" tile). */
+export function openShellDrawer(): void {
+  drawer?.open();
 }
 
 /** Closes the profile drawer of the shell, if it is open. */
