@@ -19,6 +19,15 @@
  *
  * The session token of the user row is stored sealed (AES-GCM under the device key, see
  * secret-box.ts), never in the clear.
+ *
+ * Where the file lies (the app's documents directory, platform/db-files.ts):
+ * - browser and phone WebView: the IndexedDB database "tlvd-documents", the key in "tlvd-keys";
+ * - Node (tests, tools, a plain script run with tsx): no set-up is needed. The folder is the one
+ *   named by the environment variable TLVD_DOCUMENTS_DIR, else "tlvd" in the user's application
+ *   data folder ($XDG_DATA_HOME or ~/.local/share; %LOCALAPPDATA% on Windows). The database is
+ *   "tlvd.db" there (with its write log "tlvd.db.log"), the device key ".keystore/secret-box-v1.key".
+ *   A new process with the same folder reads back everything written before. To choose the folder
+ *   in code, call `useNodePlatform(dir)` of platform/db-files-node.ts before the first operation.
  */
 import { anyToText, parseDecimalInt, type JsonMap } from './json-read';
 import { DataJugadorScore } from './data-jugador-score';

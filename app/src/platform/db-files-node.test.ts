@@ -1,10 +1,10 @@
 import { appendFileSync, mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { NodeFileStore } from './db-files-node';
+import { NodeFileStore, nodeDefaultDirectory } from './db-files-node';
 
 let dir: string;
 let stores: NodeFileStore[];
@@ -67,5 +67,23 @@ describe('NodeFileStore', () => {
     expect(new Uint8Array(readFileSync(path))).toEqual(image(3));
     await writer.write(path, image(4));
     expect(await fresh().read(path)).toEqual(image(4));
+  });
+});
+
+describe('nodeDefaultDirectory', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  // The folder holds the database and the key file: never the temp folder that every user shares.
+  it.each([
+    ['the folder named by TLVD_DOCUMENTS_DIR', '/srv/phone', '/data/x', '/srv/phone'],
+    ['the application data folder of the user', '', '/data/x', '/data/x/tlvd'],
+    ['~/.local/share without one', '', '', join(homedir(), '.local', 'share', 'tlvd')],
+    ['~/.local/share for a relative XDG_DATA_HOME', '', 'data', join(homedir(), '.local', 'share', 'tlvd')],
+  ])('is %s', (_what, documents, xdg, expected) => {
+    vi.stubEnv('TLVD_DOCUMENTS_DIR', documents);
+    vi.stubEnv('XDG_DATA_HOME', xdg);
+    expect(nodeDefaultDirectory()).toBe(expected);
   });
 });

@@ -26,8 +26,8 @@ import {
   renameSync,
   writeSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { homedir, tmpdir } from 'node:os';
+import { dirname, isAbsolute, join } from 'node:path';
 
 import { setDbPlatform, type DbFileStore, type DbPlatform } from './db-files';
 import { loadOnce, setKeyStore, type KeyStore } from './key-store';
@@ -201,10 +201,26 @@ export class NodeFileKeyStore implements KeyStore {
   }
 }
 
-/** The documents directory in Node: TLVD_DOCUMENTS_DIR, else a folder in the system's temp directory. */
+/**
+ * The documents directory in Node: TLVD_DOCUMENTS_DIR when set, else the folder "tlvd" in the
+ * user's own application data directory (%LOCALAPPDATA% on Windows, else $XDG_DATA_HOME or
+ * ~/.local/share). Not the shared temp directory: the database and the key file must lie where
+ * only their user can reach them, and where a restart of the machine does not clear them.
+ */
 export function nodeDefaultDirectory(): string {
   const fromEnv = process.env.TLVD_DOCUMENTS_DIR;
-  return fromEnv && fromEnv.trim() !== '' ? fromEnv : join(tmpdir(), 'tlvd-documents');
+  if (fromEnv && fromEnv.trim() !== '') return fromEnv;
+  return join(userDataDirectory(), 'tlvd');
+}
+
+function userDataDirectory(): string {
+  const local = process.env.LOCALAPPDATA;
+  if (process.platform === 'win32' && local && isAbsolute(local)) return local;
+  const xdg = process.env.XDG_DATA_HOME;
+  if (xdg && isAbsolute(xdg)) return xdg;
+  const home = homedir();
+  // A user without a home directory (some service accounts) gets a folder of his own user id.
+  return home !== '' ? join(home, '.local', 'share') : join(tmpdir(), `tlvd-${process.getuid?.() ?? 'user'}`);
 }
 
 /** The key file that belongs to a documents directory. */
@@ -221,7 +237,7 @@ export function nodeDefaultKeyStore(): KeyStore {
 }
 
 /**
- * Points the local store at `directory` (default: TLVD_DOCUMENTS_DIR or the temp folder): database
+ * Points the local store at `directory` (default: `nodeDefaultDirectory()`): database
  * files go there and the secret key into its `.keystore` folder. Tests call this with a fresh folder.
  */
 export function useNodePlatform(directory: string = nodeDefaultDirectory()): DbPlatform {

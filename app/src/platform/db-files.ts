@@ -126,7 +126,8 @@ const NODE_PLATFORM_MODULE = './db-files-node';
 
 /**
  * The platform settings in force: what `setDbPlatform` chose, else IndexedDB in a browser or
- * WebView, else (in Node) the files of db-files-node.ts in the folder named by TLVD_DOCUMENTS_DIR.
+ * WebView, else (in Node) the files of db-files-node.ts in the folder named by TLVD_DOCUMENTS_DIR
+ * (without it, the user's application data folder, see `nodeDefaultDirectory`).
  */
 export async function dbPlatform(): Promise<DbPlatform> {
   if (configured) return configured;
