@@ -1,5 +1,5 @@
 // Median time of one hole-score write (update + durable store of the database) over 1,000 writes,
-// in Node (file store: temp file, fsync, rename) and, with --browser, in Chromium (IndexedDB with
+// in Node (file store: the image appended to a hashed log, one fdatasync) and in Chromium (IndexedDB with
 // strict durability). Run: npm run bench:store [-- --node-only]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

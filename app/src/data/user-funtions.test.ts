@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from './json-read';
 import { teeFixture } from './test-fixtures';
-import { TEE_PICTURE_OTHER, UserFunctions as U, argb } from './user-funtions';
+import { UserFunctions as U, argb } from './user-funtions';
 
 describe('colours', () => {
   it('writes ARGB values as CSS colours', () => {
@@ -48,10 +48,10 @@ describe('tee colours and pictures', () => {
     ['Negro', '#000000', 'black', 'assets/tees/black.jpg'],
     ['Celeste', '#00FFFF', 'celeste', 'assets/tees/celeste.jpg'],
     ['WHITE', '#FFFFFF', 'white', 'assets/tees/white.jpg'],
-    [' Azul', '#B388FF', ' azul', TEE_PICTURE_OTHER],
-    ['Violeta', '#B388FF', 'violeta', TEE_PICTURE_OTHER],
-    ['../../x', '#B388FF', '../../x', TEE_PICTURE_OTHER],
-    ['null', '#B388FF', 'null', TEE_PICTURE_OTHER],
+    [' Azul', '#B388FF', ' azul', 'assets/tees/error.jpg'],
+    ['Violeta', '#B388FF', 'violeta', 'assets/tees/error.jpg'],
+    ['../../x', '#B388FF', '../../x', 'assets/tees/error.jpg'],
+    ['null', '#B388FF', 'null', 'assets/tees/error.jpg'],
   ])('tee %j is %s, word %j, picture %s', (name, colour, word, path) => {
     expect(U.resolverColorName(name)).toEqual([colour, word]);
     expect(U.resolverColorTee(name)).toBe(colour);

@@ -60,10 +60,10 @@ const TEE_COLOUR_OTHER = argb(0xffb388ff);
 /** The colour words that have a tee picture packaged with the app. */
 const TEE_PICTURE_WORDS: ReadonlySet<string> = new Set(Object.values(TEE_COLOURS).map(([, w]) => w));
 /**
- * Picture for a tee whose name is no known colour. The tee name comes from the service, so it
- * never becomes part of a path.
+ * Picture for a tee whose name is no known colour: the stand-in tee picture the set-up screens
+ * show. The tee name comes from the service, so it never becomes part of a path.
  */
-export const TEE_PICTURE_OTHER = 'assets/tees/otro.jpg';
+export const TEE_PICTURE_OTHER = 'assets/tees/error.jpg';
 
 /** Points for net strokes against par from -3 (or better) to +2 (or worse). */
 const STABLEFORD_POINTS: readonly number[] = [5, 4, 3, 2, 1, 0];
