@@ -240,6 +240,21 @@ describe('password recovery', () => {
     expect(ctx.navigator.names).toEqual(['/']);
   });
 
+  it('a code that cannot be checked (service unreachable) ends the recovery and says so', async () => {
+    state.setLicencia('104233');
+    const flow = state._olvideMiPass();
+    await vi.waitFor(() => expect(ctx.navigator.top?.name).toBe('dialogoInputOkCancel'));
+    ApiCfg.setServiceBase('http://127.0.0.1:1');
+    try {
+      await answerCode('1111');
+      await flow;
+    } finally {
+      ApiCfg.setServiceBase(service.url);
+    }
+    expect(lastToast()).toContain('FALLO SU CONEXION');
+    expect(ctx.navigator.names).toEqual(['/']);
+  });
+
   it('a wrong code asks again; the right one opens the password change with the code', async () => {
     answers.recoveryPass = { datos: 'ok' };
     let verifications = 0;

@@ -193,7 +193,15 @@ export class LoginPageState extends ScreenState {
       // " Cancelar " gives the empty text, the back action nothing: both end the recovery.
       if (code === undefined || code === '') return;
       console.log('VALIDACIÓN ');
-      const answer = await DBApi.verifySC(matricula, code);
+      let answer: string;
+      try {
+        answer = await DBApi.verifySC(matricula, code);
+      } catch (err) {
+        // The code could not be checked: say so and end the recovery (the code stays valid).
+        console.log('[LoginHttp] verifySC failed: ' + String(err));
+        if (this.mounted) this.toastCancel('FALLO SU CONEXION');
+        return;
+      }
       if (answer === 'oksc') {
         console.log('cambiar clave');
         dialogUserUpdatePass(this.context, {
