@@ -18,6 +18,12 @@ import * as user from './ops/user';
 import * as catalog from './ops/catalog';
 import * as tarjetas from './ops/tarjetas';
 
+
+/**
+ * Largest request body. A card upload carries up to eight cards with two signatures each
+ * (200 KB of PNG each, a third more as base64), so the limit leaves room for a full upload.
+ */
+const DEFAULT_BODY_LIMIT = 6 * 1024 * 1024;
 export { DEMO_ACCOUNTS, DEMO_TOURNAMENTS, DEMO_UNREGISTERED, passwordDigest } from './seed';
 export { readOutbox, type OutboxMessage } from './mail';
 
@@ -157,7 +163,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
-    bodyLimit: options.bodyLimit ?? 1024 * 1024,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     trustProxy: false,
   });
   const outbox = new Outbox(join(dataDir, 'outbox'), now);

@@ -38,6 +38,19 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
+describe('card upload size', () => {
+  it('takes a full upload of two cards, each with both signatures near their size limit', async () => {
+    const png = Buffer.concat([Buffer.from(PNG_B64, 'base64'), Buffer.alloc(190 * 1024)]).toString('base64');
+    const up = cardUpload(A, [A, B]);
+    for (const card of up.tarjeta_jugadores) Object.assign(card, { firma_user_image: png, firma_marcador_image: png });
+    const r = await s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, up, tokA);
+    expect(r.json).toEqual({ datos: 'ok' });
+    // put the plain cards back for the rest of the file
+    expect((await s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, cardUpload(A, [A, B]), tokA)).json).toEqual({ datos: 'ok' });
+  });
+
+});
+
 describe('card life cycle between two players', () => {
   it('derives each keeper\'s roles: his own card 1, his marker\'s 2', async () => {
     const r = await s.post('tarjetas', 'getTarjetaJugadoresAll', { id_user: Number(A.id_user), id_torneo: ROUND.id }, null, tokA);
