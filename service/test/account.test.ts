@@ -65,8 +65,10 @@ describe('registration', () => {
   it('mails a confirmation whose link raises the player to the login level', async () => {
     expect((await register(p.matricula, 'julieta@example.com', '654321')).json.datos).toBe('ok');
     expect(errorOf(await loginWith(s, p.matricula, '654321'))?.errorCode).toBe('E_LOGIN');
-    const [mail] = s.app.outbox.messages();
-    expect(mail).toMatchObject({ to: 'julieta@example.com', subject: 'Confirme su registro' });
+    // the confirmation goes to the address the federation has on file, not to the one typed
+    const [mail, ...others] = s.app.outbox.messages();
+    expect(others).toEqual([]);
+    expect(mail).toMatchObject({ to: p.email, subject: 'Confirme su registro' });
     const link = /https?:\/\/\S+/.exec(mail.body)?.[0] ?? '';
     expect(link).toContain(`${CORE_PATH}confirmar_registro.php?codigo=`);
     const confirm = await fetch(link);

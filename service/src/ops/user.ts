@@ -85,6 +85,10 @@ export async function registerUser(call: Call): Promise<unknown> {
 
   const existing = svc.userByLicence(licence);
   if (existing && existing.level_security > 5) throw new ApiError('E_CONFLICT', 'Ya existe un registro para dicha Licencia');
+  // A federation player's licence is claimed only through the address the federation has on file
+  // (when it has one): otherwise anyone who knows a licence could register it to his own mailbox.
+  const onFile = existing?.email?.trim() ?? '';
+  const mailTo = onFile !== '' ? onFile : email;
   const passHash = await hashSecret(clave);
   const passEHash = await hashSecret(claveE);
   const code = newToken();
@@ -95,7 +99,7 @@ export async function registerUser(call: Call): Promise<unknown> {
     if (existing) {
       // A federation player keeps the name, handicap and sex the federation gave.
       svc.q('UPDATE jugadores SET celular = ?, email = ?, pass_hash = ?, pass_e_hash = ?, level_security = MAX(level_security, 1) WHERE id_user = ?')
-        .run(celular, email, passHash, passEHash, existing.id_user);
+        .run(celular, mailTo, passHash, passEHash, existing.id_user);
       id = existing.id_user;
     } else {
       const next = (svc.q('SELECT COALESCE(MAX(id_user), 500) + 1 AS id FROM jugadores').get() as { id: number }).id;
@@ -112,7 +116,7 @@ export async function registerUser(call: Call): Promise<unknown> {
 
   const link = `${call.base}${CONFIRM_PATH}?codigo=${code}`;
   const file = svc.outbox.send(
-    email,
+    mailTo,
     'Confirme su registro',
     [
       `Hola ${existing?.nombre ?? nombre},`,
