@@ -294,7 +294,7 @@ export class DataJugadorScore {
    * lost. Callers pass the card itself. The hole list is replaced first, so on a tee value that
    * is no integer the holes before the failing one stay and the later slots stay empty.
    */
-  addHoyos(card: DataJugadorScore): void {
+  addHoyos(card: DataJugadorScore = this): void {
     this.hoyos = new Array<DataHoyoJuego>(HOLES);
     const tee = card.postTee;
     if (tee === null) throw new TypeError('addHoyos: the card has no tee');
