@@ -1,5 +1,5 @@
 // Small pictures of our own (promotion, card banner, club and player pictures),
-// drawn as PNG at start-up.
+// drawn as PNG when first asked for.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
@@ -29,6 +29,8 @@ function chunk(type: string, data: Buffer): Buffer {
 
 type Rgb = [number, number, number];
 
+export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 /** A PNG of a vertical gradient between two colours with a band across the middle. */
 export function drawPng(width: number, height: number, top: Rgb, bottom: Rgb, band: Rgb): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
@@ -50,14 +52,12 @@ export function drawPng(width: number, height: number, top: Rgb, bottom: Rgb, ba
   ihdr[8] = 8; // bit depth
   ihdr[9] = 2; // truecolour
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    PNG_SIGNATURE,
     chunk('IHDR', ihdr),
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
-
-export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export interface Pictures {
   promo: Buffer;
@@ -68,7 +68,16 @@ export interface Pictures {
   sponsor: Buffer;
 }
 
-export function drawPictures(): Pictures {
+// Drawing takes a noticeable part of a second; every server of the process shares one set.
+let drawn: Pictures | undefined;
+
+/** The pictures, drawn on the first call. */
+export function pictures(): Pictures {
+  drawn ??= drawPictures();
+  return drawn;
+}
+
+function drawPictures(): Pictures {
   const blue: Rgb = [0x0b, 0x3d, 0x9e];
   const light: Rgb = [0x45, 0x72, 0xcc];
   const green: Rgb = [0x2e, 0x7d, 0x32];

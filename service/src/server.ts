@@ -13,7 +13,7 @@ import { RawJson, Service, type Call } from './context';
 import { ApiError, bad, errorBody } from './errors';
 import { Fields, parseMap } from './input';
 import { DEFAULT_LOGIN_LIMIT, sha256, type LoginLimitOptions } from './security';
-import { drawPictures } from './images';
+import { pictures } from './images';
 import * as user from './ops/user';
 import * as catalog from './ops/catalog';
 import * as tarjetas from './ops/tarjetas';
@@ -170,7 +170,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const svc = new Service(db, now, outbox, app.log, { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit }, options.sessionTtlMs ?? 30 * 24 * 3600_000);
   app.decorate('outbox', outbox);
   app.decorate('service', svc);
-  const pictures = drawPictures();
 
   app.register(cors, {
     origin: (origin, cb) => {
@@ -286,13 +285,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.get('/app/images/*', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (!/\.(jpe?g|png)$/i.test(path)) return sendJson(reply, 404, errorBody('E_NOTFOUND', 'Recurso inexistente', 404));
+    const drawn = pictures();
     let picture: Buffer | undefined;
-    if (path === PROMO_PATH) picture = promoOn ? pictures.promo : undefined;
-    else if (path === BANNER_PATH) picture = pictures.banner;
-    else if (path.startsWith('/app/images/clubes/logo')) picture = pictures.logo;
-    else if (path.startsWith('/app/images/clubes/')) picture = pictures.club;
-    else if (path.startsWith('/app/images/jugadores/')) picture = pictures.player;
-    else if (path.startsWith('/app/images/publi/')) picture = pictures.sponsor;
+    if (path === PROMO_PATH) picture = promoOn ? drawn.promo : undefined;
+    else if (path === BANNER_PATH) picture = drawn.banner;
+    else if (path.startsWith('/app/images/clubes/logo')) picture = drawn.logo;
+    else if (path.startsWith('/app/images/clubes/')) picture = drawn.club;
+    else if (path.startsWith('/app/images/jugadores/')) picture = drawn.player;
+    else if (path.startsWith('/app/images/publi/')) picture = drawn.sponsor;
     if (!picture) return sendJson(reply, 404, errorBody('E_NOTFOUND', 'Recurso inexistente', 404));
     return reply.code(200).type('image/png').header('Cache-Control', 'public, max-age=3600').send(picture);
   });
