@@ -466,7 +466,7 @@ const closedOf = (f: Family): number => (f === 'play' ? 0 : 1);
  * user, like the leaderboard they come from; reads by date are the caller's own.
  */
 export function cardRows(call: Call, family: Family): unknown {
-  const user = signedIn(call);
+  signedIn(call);
   const { filters, svc } = call;
   const where: string[] = ['closed = ?'];
   const args: (string | number)[] = [closedOf(family)];
@@ -493,7 +493,6 @@ export function cardRows(call: Call, family: Family): unknown {
     where.push('fecha = ?');
     args.push(filters.date('fecha'));
   }
-  void user;
   const rows = svc.q(`SELECT * FROM tarjetas WHERE ${where.join(' AND ')} ORDER BY owner_id, id LIMIT 100`).all(...args) as CardRow[];
   return cardRecords(call, rows);
 }
