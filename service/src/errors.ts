@@ -29,8 +29,8 @@ export class ApiError extends Error {
 export const bad = (message: string): ApiError => new ApiError('E_INPUT', message);
 export const forbidden = (message = 'Operación no permitida para este usuario'): ApiError =>
   new ApiError('E_FORBIDDEN', message);
-export const unauthorized = (): ApiError =>
-  new ApiError('E_AUTH', 'Sesión no válida, ingrese nuevamente');
+export const unauthorized = (status = 200): ApiError =>
+  new ApiError('E_AUTH', 'Sesión no válida, ingrese nuevamente', status);
 
 /**
  * Body of an error answer. Answers with a status other than 200 also carry the two

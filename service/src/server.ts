@@ -10,7 +10,7 @@ import { openDb } from './db';
 import { seed, ymd } from './seed';
 import { Outbox } from './mail';
 import { RawJson, Service, type Call } from './context';
-import { ApiError, bad, errorBody } from './errors';
+import { ApiError, bad, errorBody, unauthorized } from './errors';
 import { Fields, parseMap } from './input';
 import { DEFAULT_LOGIN_LIMIT, sha256, type LoginLimitOptions } from './security';
 import { pictures } from './images';
@@ -223,7 +223,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         throw bad(`rows debe ser un número entre 0 y ${MAX_ROWS}`);
       }
       const call = callOf(req, filters, data, Number(rowsText));
-      if (!operation.open && !call.user) throw new ApiError('E_AUTH', 'Sesión no válida, ingrese nuevamente');
+      if (!operation.open && !call.user) throw unauthorized();
       const datos = await operation.run(call);
       if (datos instanceof RawJson) return reply.code(200).type('application/json; charset=utf-8').send(`{"datos":${datos.text}}`);
       return sendJson(reply, 200, { datos });
@@ -253,7 +253,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.post(`${CORE_PATH}eliminar_torneo.php`, async (req, reply) => {
     const idText = formField(req, 'id_torneo');
     const call = callOf(req, new Fields({ id_torneo: idText }, 'form'), new Fields(null, 'data'), 0);
-    if (!call.user) throw new ApiError('E_AUTH', 'Sesión no válida, ingrese nuevamente', 401);
+    if (!call.user) throw unauthorized(401);
     let id: number;
     try {
       id = call.filters.id('id_torneo');

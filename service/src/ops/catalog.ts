@@ -1,8 +1,8 @@
 // Tournament, player and club reads, and the player's own profile changes.
-import { ApiError, bad, forbidden } from '../errors';
+import { ApiError, bad, forbidden, unauthorized } from '../errors';
 import { requireSelf, signedIn, type Call, type UserRow } from '../context';
 import { CLUB_SELECT, clubRecord, jugadorRecord, teeRecord, teesOfCourse, torneoRecord, type ClubRow, type TorneoRow } from '../records';
-import { checkRecoveryCode, digestField } from './user';
+import { EMAIL, HANDICAP, checkRecoveryCode, digestField } from './user';
 import { hashSecret } from '../security';
 
 const LIST_CAP = 100;
@@ -101,8 +101,8 @@ export function modifyJugador(call: Call): unknown {
   const email = data.text('email', 100).trim();
   if (nombre.length < 2) throw bad('Ingrese apellido y nombre');
   if (sexo !== 'F' && sexo !== 'M') throw bad('Verifique Sexo (F o M)');
-  if (!/^[-+]?\d{1,2}(\.\d)?$/.test(hcp)) throw bad('Handicap incorrecto');
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(email)) throw bad('Email incorrecto');
+  if (!HANDICAP.test(hcp)) throw bad('Handicap incorrecto');
+  if (!EMAIL.test(email)) throw bad('Email incorrecto');
   svc.q('UPDATE jugadores SET nombre = ?, sexo = ?, hcp = ?, celular = ?, email = ? WHERE id_user = ?')
     .run(nombre, sexo, hcp, celular, email, user.id_user);
   return 'ok';
@@ -122,7 +122,7 @@ export async function modifyJugadorSecurity(call: Call): Promise<unknown> {
   if (!bySession) {
     const code = filters.optText('security_code', 20);
     if (code === undefined) {
-      if (!call.user) throw new ApiError('E_AUTH', 'Sesión no válida, ingrese nuevamente');
+      if (!call.user) throw unauthorized();
       throw forbidden();
     }
     if (!target) throw new ApiError('E_CODE', 'Código inválido o vencido, pida uno nuevo');

@@ -6,7 +6,8 @@ import { userRecord } from '../records';
 import { hashSecret, newDigitCode, newToken, sameDigest, sha256, verifySecret } from '../security';
 
 const MD5_HEX = /^[0-9a-fA-F]{32}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+export const HANDICAP = /^[-+]?\d{1,2}(\.\d)?$/;
 const RECOVERY_TTL_MS = 15 * 60_000;
 const REGISTRATION_TTL_MS = 48 * 3600_000;
 const CODE_ATTEMPTS = 5;
@@ -80,7 +81,7 @@ export async function registerUser(call: Call): Promise<unknown> {
   const clave = digestField(data.text('clave', 64), 'clave');
   const claveE = digestField(data.text('clave_e', 64), 'clave_e');
   if (nombre.length < 2) throw bad('Ingrese apellido y nombre');
-  if (hcp !== '' && !/^[-+]?\d{1,2}(\.\d)?$/.test(hcp)) throw bad('Handicap incorrecto');
+  if (hcp !== '' && !HANDICAP.test(hcp)) throw bad('Handicap incorrecto');
   if (!EMAIL.test(email)) throw bad('Email incorrecto');
 
   const existing = svc.userByLicence(licence);
