@@ -52,7 +52,7 @@ export interface ServerOptions {
   /** clock in ms, for expiry and rate limits (tests move it) */
   clock?: () => number;
   sessionTtlMs?: number;
-  /** largest request body in bytes (default 1 MiB) */
+  /** largest request body in bytes (default 6 MiB) */
   bodyLimit?: number;
   /** scheme and host put in front of picture paths; by default the request's own */
   publicUrl?: string;
