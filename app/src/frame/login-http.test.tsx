@@ -1,22 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCfg } from '../data/api-cfg';
-import { DBLocal, DBLocalStore } from '../data/db-local';
-import { forgetOpenDatabasesForTests } from '../data/sqlite';
+import { DBLocal } from '../data/db-local';
 import { Torneo } from '../data/torneo';
-import { setDbPlatform } from '../platform/db-files';
-import { useNodePlatform } from '../platform/db-files-node';
 import { FakeAdService, FakeDeviceInfo, MemoryPreferenceStore } from '../platform/fakes';
-import { MemoryKeyStore, setKeyStore } from '../platform/key-store';
 import type { Route } from '../ui/navigator';
 import { createTestContext, mountScreen, type TestContext } from '../ui/testing';
 import { generateMd5 } from './functions';
 import { GlobalData } from './global-data';
 import { LoginPageState, loginRequest } from './login-http';
 import { resetPlatform, setPlatformForTests } from './platform-services';
-import { startScriptedService, type ScriptedAnswer, type ScriptedService } from './scripted-service';
+import type { ScriptedAnswer } from './scripted-service';
+import { dropLocalStore, freshLocalStore, scriptedServiceForFile } from './store-and-service.test-util';
 
 // The next screens' code is not needed to check where the login goes.
 vi.mock('./start-routes', async (importOriginal) => ({
@@ -42,31 +36,19 @@ function userAnswer(): Record<string, unknown> {
   };
 }
 
-let service: ScriptedService;
 let answers: Record<string, ScriptedAnswer | (() => ScriptedAnswer | Promise<ScriptedAnswer>)>;
 let dir: string;
 let ctx: TestContext;
 let state: LoginPageState;
 
-beforeAll(async () => {
-  service = await startScriptedService((req) => {
-    const a = answers[req.method];
-    if (a === undefined) return { datos: null };
-    return typeof a === 'function' ? a() : a;
-  });
-  ApiCfg.setServiceBase(service.url);
-});
-afterAll(async () => {
-  ApiCfg.setServiceBase(null);
-  await service.close();
+const service = scriptedServiceForFile((req) => {
+  const a = answers[req.method];
+  if (a === undefined) return { datos: null };
+  return typeof a === 'function' ? a() : a;
 });
 
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'login-'));
-  forgetOpenDatabasesForTests();
-  DBLocalStore._db = null;
-  useNodePlatform(dir);
-  setKeyStore(new MemoryKeyStore());
+  dir = freshLocalStore('login-');
   setPlatformForTests({ device: new FakeDeviceInfo(), preferences: new MemoryPreferenceStore(), ads: new FakeAdService() });
   service.requests.length = 0;
   answers = {
@@ -85,15 +67,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  const open = DBLocalStore._db;
-  if (open?.isOpen) await open.close();
-  DBLocalStore._db = null;
-  forgetOpenDatabasesForTests();
-  setDbPlatform(null);
-  setKeyStore(null);
+  await dropLocalStore(dir);
   resetPlatform();
   vi.restoreAllMocks();
-  rmSync(dir, { recursive: true, force: true });
   GlobalData.postUser = null;
 });
 

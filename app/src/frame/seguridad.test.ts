@@ -1,12 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCfg } from '../data/api-cfg';
 import { PostUser } from '../data/models';
 import { FakeDeviceInfo, MemoryPreferenceStore } from '../platform/fakes';
 import { GlobalData } from './global-data';
 import { MemoryKeyStore, setKeyStore } from '../platform/key-store';
 import { resetPlatform, sealedPreferences, setPlatformForTests } from './platform-services';
-import { startScriptedService, type ScriptedAnswer, type ScriptedService } from './scripted-service';
+import type { ScriptedAnswer } from './scripted-service';
 import { actualizaHcpLs, initSecurity, LOCAL_TOKEN_KEY, verifySecurity } from './seguridad';
+import { scriptedServiceForFile } from './store-and-service.test-util';
 
 const SESSION_TOKEN = 'sess-3f9a1c77d2e04b6b9a51';
 const DEVICE_TOKEN = 'dev-8b2e5a0c4f7d4e1a';
@@ -25,19 +26,11 @@ function jugador(hcp: string, level: string): Record<string, unknown> {
   };
 }
 
-let service: ScriptedService;
 let answers: Record<string, ScriptedAnswer>;
 let prefs: MemoryPreferenceStore;
 let device: FakeDeviceInfo;
 
-beforeAll(async () => {
-  service = await startScriptedService((req) => answers[req.method] ?? { datos: null });
-  ApiCfg.setServiceBase(service.url);
-});
-afterAll(async () => {
-  ApiCfg.setServiceBase(null);
-  await service.close();
-});
+const service = scriptedServiceForFile((req) => answers[req.method] ?? { datos: null });
 beforeEach(() => {
   answers = {};
   service.requests.length = 0;

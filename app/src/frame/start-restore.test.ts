@@ -1,46 +1,28 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiCfg } from '../data/api-cfg';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cardFixture, ID_TORNEO, ID_USER, SESSION_TOKEN, torneoFixture, userFixture } from '../data/db-local.fixtures';
 import { DBLocal, DBLocalStore } from '../data/db-local';
 import { forgetOpenDatabasesForTests } from '../data/sqlite';
 import { Torneo } from '../data/torneo';
-import { setDbPlatform } from '../platform/db-files';
-import { useNodePlatform } from '../platform/db-files-node';
 import { FakeDeviceInfo, MemoryPreferenceStore } from '../platform/fakes';
-import { MemoryKeyStore, setKeyStore } from '../platform/key-store';
 import { GlobalData } from './global-data';
 import { resetPlatform, setPlatformForTests } from './platform-services';
-import { startScriptedService, type ScriptedAnswer, type ScriptedService } from './scripted-service';
+import type { ScriptedAnswer } from './scripted-service';
 import { IMEI_REFUSED, initPlatformState } from './start-restore';
+import { dropLocalStore, freshLocalStore, scriptedServiceForFile } from './store-and-service.test-util';
 
 const torneoJson = {
   id_torneo: String(ID_TORNEO), codigo_torneo: 'AB12C', title: 'Copa de Otoño', modalidad: 'MEDAL',
   start_date: '2024-03-09', tees: [], club_object: {},
 };
 
-let service: ScriptedService;
 let answers: Record<string, ScriptedAnswer>;
 let dir: string;
 let device: FakeDeviceInfo;
 
-beforeAll(async () => {
-  service = await startScriptedService((req) => answers[req.method] ?? { datos: null });
-  ApiCfg.setServiceBase(service.url);
-});
-afterAll(async () => {
-  ApiCfg.setServiceBase(null);
-  await service.close();
-});
+const service = scriptedServiceForFile((req) => answers[req.method] ?? { datos: null });
 
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'restore-'));
-  forgetOpenDatabasesForTests();
-  DBLocalStore._db = null;
-  useNodePlatform(dir);
-  setKeyStore(new MemoryKeyStore());
+  dir = freshLocalStore('restore-');
   device = new FakeDeviceInfo();
   setPlatformForTests({ device, preferences: new MemoryPreferenceStore() });
   service.requests.length = 0;
@@ -62,15 +44,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  const open = DBLocalStore._db;
-  if (open?.isOpen) await open.close();
-  DBLocalStore._db = null;
-  forgetOpenDatabasesForTests();
-  setDbPlatform(null);
-  setKeyStore(null);
+  await dropLocalStore(dir);
   resetPlatform();
   vi.restoreAllMocks();
-  rmSync(dir, { recursive: true, force: true });
   GlobalData.postUser = null;
 });
 
