@@ -4,7 +4,6 @@
  */
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readOutbox } from '../../../service/src/mail';
 import { ApiUserMethod } from '../../src/data/api-cfg';
 import { DBAdmin } from '../../src/data/db-admin';
 import { DBApi, ServiceRefusedError } from '../../src/data/db-api';
@@ -14,7 +13,7 @@ import { fetchRBUser, setErrorAlertPresenter } from '../../src/data/service';
 import { ServicesClubBusca, ServicesJugaBusca, ServicesTallux } from '../../src/data/services-app';
 import { GlobalData } from '../../src/frame/global-data';
 import { useNodePlatform } from '../../src/platform/db-files-node';
-import { account, loginFilters, signIn, startService, tempFolder, useService, type RunningService } from './harness';
+import { account, loginFilters, recoveryCodeSent, signIn, startService, tempFolder, useService, type RunningService } from './harness';
 
 let service: RunningService;
 let folder: ReturnType<typeof tempFolder>;
@@ -127,8 +126,7 @@ describe('password recovery and profile', () => {
   it('changes a forgotten password with the code sent by e-mail', async () => {
     GlobalData.postUser = null;
     expect(await DBApi.recuperarClave(player.matricula, 'device-1')).not.toBe('error');
-    const mail = readOutbox(join(folder.dir, 'outbox')).filter((m) => m.to.includes(player.email)).at(-1);
-    const code = /código de seguridad es: (\w+)/.exec(mail?.body ?? '')?.[1];
+    const code = recoveryCodeSent(folder.dir, player.email);
     expect(code).toBeDefined();
     expect(await DBApi.verifySC(player.matricula, '000000' === code ? '111111' : '000000')).toBe('error');
     expect(await DBApi.verifySC(player.matricula, code!)).toBe('oksc');

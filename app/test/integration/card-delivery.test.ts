@@ -11,7 +11,7 @@ import { cardWriteQueue } from '../../src/data/write-queue';
 import { GlobalData } from '../../src/frame/global-data';
 import { FaultProxy } from '../support/fault-proxy';
 import { account, deliverAll, signIn, startService, useService, type RunningService } from './harness';
-import { cardFor, teeNamed } from './fixtures';
+import { cardFor, enterScore, teeNamed } from './fixtures';
 
 let service: RunningService;
 let proxy: FaultProxy;
@@ -77,9 +77,7 @@ describe('card writes over a failing connection', () => {
     DBApi.TarjetaInitialize(cards, idTorneo, Number(me.id_user));
     const typed: string[] = [];
     const enter = (card: DataJugadorScore, hole: number, score: number): void => {
-      card.setScoreNotDB(hole, score);
-      const h = card.hoyos[hole - 1];
-      DBApi.TarjetaUpdateScore(torneo.id_torneo, GlobalData.postUser!.id_user, card.matricula, hole, h.score, h.scoreState, h.scoreCtrol, h.neto, h.stableford);
+      enterScore(torneo, GlobalData.postUser!.id_user, card, hole, score);
       typed.push(`${card.matricula} ${hole}=${score}`);
     };
     enter(cards[0], 1, 5);

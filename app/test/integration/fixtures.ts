@@ -2,7 +2,9 @@
  * Cards as the game set-up builds them: the player, the chosen tee, the course handicap and the
  * 18 holes.
  */
+import { drawPng } from '../../../service/src/images';
 import { DataJugadorScore } from '../../src/data/data-jugador-score';
+import { DBApi } from '../../src/data/db-api';
 import { Jugador } from '../../src/data/jugador';
 import type { PostTee, PostTorneo } from '../../src/data/models';
 import { UserFunctions } from '../../src/data/user-funtions';
@@ -34,4 +36,14 @@ export function teeNamed(torneo: PostTorneo, name: string): PostTee {
   const tee = (torneo.tees ?? []).find((t) => t.tee === name);
   if (!tee) throw new Error(`round ${torneo.id_torneo} has no tee ${name}`);
   return tee;
+}
+
+/** A small PNG standing for a drawn signature. */
+export const signaturePng = new Uint8Array(drawPng(24, 12, [255, 255, 255], [230, 230, 230], [0, 0, 0]));
+
+/** Types a score into a card and sends the hole entry, as the hole-score dialog does. */
+export function enterScore(torneo: PostTorneo, ownerId: string | null, card: DataJugadorScore, hole: number, score: number): void {
+  card.setScoreNotDB(hole, score);
+  const h = card.hoyos[hole - 1];
+  DBApi.TarjetaUpdateScore(torneo.id_torneo, ownerId, card.matricula, hole, h.score, h.scoreState, h.scoreCtrol, h.neto, h.stableford);
 }

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../../service/src/server';
+import { readOutbox } from '../../../service/src/mail';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../../../service/src/seed';
 import { ApiCfg, ApiUserMethod } from '../../src/data/api-cfg';
 import type { PostUser } from '../../src/data/models';
@@ -89,4 +90,10 @@ export function account(i: number): DemoAccount {
   const a = DEMO_ACCOUNTS[i];
   if (!a) throw new Error(`no demo account ${i}`);
   return a;
+}
+
+/** The code of the last password-recovery mail the service wrote to `email` in `dataDir`. */
+export function recoveryCodeSent(dataDir: string, email: string): string | undefined {
+  const mail = readOutbox(join(dataDir, 'outbox')).filter((m) => m.to.includes(email)).at(-1);
+  return /código de seguridad es: (\d+)/.exec(mail?.body ?? '')?.[1];
 }

@@ -8,10 +8,7 @@
  * both, a signature) and a round they have presented, so that the in-play, final and final-control
  * loads all find cards.
  */
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { drawPng } from '../../../service/src/images';
-import { readOutbox } from '../../../service/src/mail';
 import type { DataJugadorScore } from '../../src/data/data-jugador-score';
 import { DBApi, matriculasText } from '../../src/data/db-api';
 import { Jugador } from '../../src/data/jugador';
@@ -21,13 +18,14 @@ import { ServicesClubBusca, ServicesJugaBusca } from '../../src/data/services-ap
 import { Torneo } from '../../src/data/torneo';
 import { cardWriteQueue } from '../../src/data/write-queue';
 import { GlobalData } from '../../src/frame/global-data';
-import { account, deliverAll, signIn, startService, tempFolder, useService, type DemoAccount, type RunningService } from './harness';
-import { cardFor, teeNamed } from './fixtures';
+import {
+  account, deliverAll, recoveryCodeSent, signIn, startService, tempFolder, useService, type DemoAccount, type RunningService,
+} from './harness';
+import { cardFor, enterScore, signaturePng as signature, teeNamed } from './fixtures';
 
 const me = account(0);
 const partner = account(1);
 const today = new Date();
-const signature = new Uint8Array(drawPng(24, 12, [255, 255, 255], [230, 230, 230], [0, 0, 0]));
 
 let service: RunningService;
 let folder: ReturnType<typeof tempFolder>;
@@ -46,11 +44,7 @@ async function keepCards(owner: DemoAccount, players: DemoAccount[], torneo: Pos
   const id = Number(torneo.id_torneo);
   DBApi.TarjetaInitialize(cards, id, Number(owner.id_user));
   for (const card of cards) {
-    (scores[card.matricula ?? ''] ?? []).forEach((score, i) => {
-      card.setScoreNotDB(i + 1, score);
-      const h = card.hoyos[i];
-      DBApi.TarjetaUpdateScore(torneo.id_torneo, owner.id_user, card.matricula, i + 1, h.score, h.scoreState, h.scoreCtrol, h.neto, h.stableford);
-    });
+    (scores[card.matricula ?? ''] ?? []).forEach((score, i) => enterScore(torneo, owner.id_user, card, i + 1, score));
   }
   await deliverAll();
   return cards;
@@ -115,10 +109,7 @@ interface Read {
   expected: unknown;
 }
 
-function recoveryCode(): string {
-  const mail = readOutbox(join(folder.dir, 'outbox')).filter((m) => m.to.includes(me.email)).at(-1);
-  return /código de seguridad es: (\d+)/.exec(mail?.body ?? '')?.[1] ?? 'none';
-}
+const recoveryCode = (): string => recoveryCodeSent(folder.dir, me.email) ?? 'none';
 
 // In order: the login comes first, the recovery code is read after it was asked for.
 const READS: Read[] = [

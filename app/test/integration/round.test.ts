@@ -8,7 +8,6 @@
  * writes to be delivered, then signs in as the other.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { drawPng } from '../../../service/src/images';
 import { DataJugadorScore } from '../../src/data/data-jugador-score';
 import { DBAdmin } from '../../src/data/db-admin';
 import { DBApi, matriculasText } from '../../src/data/db-api';
@@ -20,12 +19,11 @@ import { Fecha } from '../../src/frame/fecha';
 import { GlobalData } from '../../src/frame/global-data';
 import { useNodePlatform } from '../../src/platform/db-files-node';
 import { account, deliverAll, signIn, startService, tempFolder, useService, type RunningService } from './harness';
-import { cardFor, teeNamed } from './fixtures';
+import { cardFor, signaturePng as signature, teeNamed } from './fixtures';
 
 const me = account(0);
 const partner = account(1);
 const today = new Date();
-const signature = new Uint8Array(drawPng(24, 12, [255, 255, 255], [230, 230, 230], [0, 0, 0]));
 
 let service: RunningService;
 let folder: ReturnType<typeof tempFolder>;
