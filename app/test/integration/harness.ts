@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { buildServer } from '../../../service/src/server';
+import { buildServer, type ServerOptions } from '../../../service/src/server';
 import { readOutbox } from '../../../service/src/mail';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../../../service/src/seed';
 import { ApiCfg, ApiUserMethod } from '../../src/data/api-cfg';
@@ -25,13 +25,11 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-type ServerOptions = NonNullable<Parameters<typeof buildServer>[0]>;
-
 /** Starts the reference service on 127.0.0.1, on a free port. */
-export async function startService(options: Partial<ServerOptions> = {}): Promise<RunningService> {
+export async function startService(options: ServerOptions = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tlvd-service-'));
   const logger = process.env.SERVICE_LOG ? { level: process.env.SERVICE_LOG } : false;
-  const app = await buildServer({ dataDir, logger, ...options } as ServerOptions);
+  const app = await buildServer({ dataDir, logger, ...options });
   // A fault inside the service shows in the test output, not only as an error answer.
   app.addHook('onError', async (_req, _reply, error) => {
     const status = (error as { status?: unknown }).status;
