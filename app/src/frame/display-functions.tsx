@@ -262,13 +262,11 @@ function PassDialog({ ctx, args, close }: { ctx: ScreenContext; args: PassDialog
 
 /** The password change of the signed-in user (tapping outside closes it). */
 export function dialogUserUpdatePass(ctx: ScreenContext, args: PassDialogArgs): Promise<void> {
-  return ctx.navigator
-    .showDialog<void>({
-      name: 'dialogUserUpdatePass',
-      barrierDismissible: true,
-      build: (close) => <PassDialog ctx={ctx} args={args} close={() => close()} />,
-    })
-    .then(() => undefined);
+  return ctx.navigator.showDialog<void>({
+    name: 'dialogUserUpdatePass',
+    barrierDismissible: true,
+    build: (close) => <PassDialog ctx={ctx} args={args} close={() => close()} />,
+  });
 }
 
 interface ProfileField {
@@ -336,11 +334,9 @@ function ProfileDialog({ ctx, close }: { ctx: ScreenContext; close: () => void }
 /** The profile edit of the signed-in user (name, sex, handicap, phone, e-mail); tapping
  *  outside closes it. Completes when the dialog closes. */
 export function dialogUserUpdateCelEmail(ctx: ScreenContext): Promise<void> {
-  return ctx.navigator
-    .showDialog<void>({
-      name: 'dialogUserUpdateCelEmail',
-      barrierDismissible: true,
-      build: (close) => <ProfileDialog ctx={ctx} close={() => close()} />,
-    })
-    .then(() => undefined);
+  return ctx.navigator.showDialog<void>({
+    name: 'dialogUserUpdateCelEmail',
+    barrierDismissible: true,
+    build: (close) => <ProfileDialog ctx={ctx} close={() => close()} />,
+  });
 }
