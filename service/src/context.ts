@@ -144,9 +144,13 @@ export function licencesOnCards(call: Call, ownerId: number, idTorneo: number): 
   return rows.map((r) => r.matricula);
 }
 
-/** Every licence must be the user's own or a player on his cards of that round. */
-export function requireOnCards(call: Call, user: UserRow, idTorneo: number, licences: string[]): void {
+/**
+ * Every licence must be the user's own or a player on his cards of that round. Answers those
+ * licences, upper-case.
+ */
+export function requireOnCards(call: Call, user: UserRow, idTorneo: number, licences: string[]): Set<string> {
   const mine = new Set(licencesOnCards(call, user.id_user, idTorneo).map((l) => l.toUpperCase()));
   mine.add(user.matricula.toUpperCase());
   for (const l of licences) if (!mine.has(l.toUpperCase())) throw forbidden('La licencia no está en sus tarjetas de este torneo');
+  return mine;
 }

@@ -366,13 +366,7 @@ export function getControlScore(call: Call): unknown {
 
 function controlEntries(call: Call, user: UserRow, idTorneo: number, licences: string[], operador: 'distinto' | 'igual'): Record<string, unknown>[] {
   const { svc } = call;
-  const mine = licencesOnCards(call, user.id_user, idTorneo);
-  const mineUpper = new Set(mine.map((m) => m.toUpperCase()));
-  for (const l of licences) {
-    if (!mineUpper.has(l.toUpperCase()) && l.toUpperCase() !== user.matricula.toUpperCase()) {
-      throw forbidden('La licencia no está en sus tarjetas de este torneo');
-    }
-  }
+  const mineUpper = requireOnCards(call, user, idTorneo, licences);
   const holesOf = svc.q('SELECT matricula, hoyo_nro, score FROM hoyos WHERE id_torneo = ? AND matricula = ? AND owner_id = ? ORDER BY hoyo_nro');
   const out: Record<string, unknown>[] = [];
   const push = (owner: number, rows: { matricula: string; hoyo_nro: number; score: number }[]): void => {
