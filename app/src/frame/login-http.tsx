@@ -5,7 +5,7 @@ import { ApiUserMethod } from '../data/api-cfg';
 import { DBApi } from '../data/db-api';
 import type { PostJuga } from '../data/models';
 import { fetchRBUser, type ApiMap } from '../data/service';
-import type { Interstitial } from '../platform/ads';
+import { reloadingInterstitial, type Interstitial } from '../platform/ads';
 import { ScreenState } from '../ui/screen-state';
 import { useScreenState } from '../ui/use-screen-state';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
@@ -52,11 +52,7 @@ export class LoginPageState extends ScreenState {
   private interstitial: Interstitial | null = null;
 
   override initState(): void {
-    const ad = platform.ads.createInterstitial(interstitialUnitId(), (event) => {
-      if (event === 'closed') ad.load().catch((err: unknown) => console.log('[LoginHttp] interstitial: ' + String(err)));
-    });
-    this.interstitial = ad;
-    ad.load().catch((err: unknown) => console.log('[LoginHttp] interstitial: ' + String(err)));
+    this.interstitial = reloadingInterstitial(platform.ads, interstitialUnitId(), 'LoginHttp');
   }
 
   override dispose(): void {

@@ -1,7 +1,7 @@
 // The splash. While it shows, the start-up restore runs in the background; after
 // 5 s, and once the restore has finished (never later than 15 s after the start),
 // it hands over to the promotional splash, the login or the home shell.
-import type { Interstitial } from '../platform/ads';
+import { reloadingInterstitial, type Interstitial } from '../platform/ads';
 import { ScreenState } from '../ui/screen-state';
 import { useScreenState } from '../ui/use-screen-state';
 import { argb, ProgressIndicator } from '../ui/widgets';
@@ -34,11 +34,7 @@ export class MyAppState extends ScreenState {
 
   override initState(): void {
     // The splash's interstitial is loaded (and reloaded after each close) but never shown.
-    const ad = platform.ads.createInterstitial(AppConfig.adUnits.testInterstitial, (event) => {
-      if (event === 'closed') ad.load().catch((err: unknown) => console.log('[MyApp] interstitial: ' + String(err)));
-    });
-    this.interstitial = ad;
-    ad.load().catch((err: unknown) => console.log('[MyApp] interstitial: ' + String(err)));
+    this.interstitial = reloadingInterstitial(platform.ads, AppConfig.adUnits.testInterstitial, 'MyApp');
     // Spanish date symbols come with the platform's Intl data: nothing to load.
     prefetchStartScreens();
     this.initPlatformState()

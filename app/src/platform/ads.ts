@@ -72,6 +72,17 @@ export class PluginAdService implements AdService {
   }
 }
 
+/** An interstitial that is loaded now and again after each close, so one is ready whenever the
+ *  screen wants to show it. A load that fails is logged under `label`. */
+export function reloadingInterstitial(ads: AdService, unitId: string | null, label: string): Interstitial {
+  const logFailure = (err: unknown) => console.log(`[${label}] interstitial: ` + String(err));
+  const ad = ads.createInterstitial(unitId, (event) => {
+    if (event === 'closed') ad.load().catch(logFailure);
+  });
+  ad.load().catch(logFailure);
+  return ad;
+}
+
 export function platformAdService(): AdService {
   return Capacitor.isNativePlatform() ? new PluginAdService() : new NoAdService();
 }
