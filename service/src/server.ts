@@ -12,7 +12,7 @@ import { Outbox } from './mail';
 import { RawJson, Service, type Call } from './context';
 import { ApiError, bad, errorBody, unauthorized } from './errors';
 import { Fields, parseMap } from './input';
-import { DEFAULT_LOGIN_LIMIT, sha256, type LoginLimitOptions } from './security';
+import { DEFAULT_LOGIN_LIMIT, type LoginLimitOptions } from './security';
 import { pictures } from './images';
 import * as user from './ops/user';
 import * as catalog from './ops/catalog';
@@ -193,8 +193,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const base = (req: FastifyRequest): string => options.publicUrl ?? `${req.protocol}://${req.host}`;
   const callOf = (req: FastifyRequest, filters: Fields, data: Fields, rows: number): Call => {
-    const token = authToken(req);
-    const tokenHash = token && token !== 'no' && token.length <= 200 ? sha256(token) : null;
+    const tokenHash = user.sessionTokenHash(authToken(req));
     const u = tokenHash ? user.sessionUserByHash(svc, tokenHash) : null;
     return { svc, user: u, tokenHash: u ? tokenHash : null, ip: req.ip, base: base(req), filters, data, rows };
   };

@@ -36,10 +36,15 @@ export function sessionUserByHash(svc: Service, tokenHash: string): UserRow | nu
   return user;
 }
 
+/** The SHA-256 a session token is kept as; null for no token ("no" is the signed-out value). */
+export function sessionTokenHash(token: string | undefined): string | null {
+  return token && token !== 'no' && token.length <= 200 ? sha256(token) : null;
+}
+
 /** The user of a session token, or null when the token is missing, unknown or expired. */
 export function sessionUser(svc: Service, token: string | undefined): UserRow | null {
-  if (!token || token === 'no' || token.length > 200) return null;
-  return sessionUserByHash(svc, sha256(token));
+  const hash = sessionTokenHash(token);
+  return hash ? sessionUserByHash(svc, hash) : null;
 }
 
 export async function userLogin(call: Call): Promise<unknown> {
