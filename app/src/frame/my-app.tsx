@@ -2,7 +2,7 @@
 // 5 s, and once the restore has finished (never later than 15 s after the start),
 // it hands over to the promotional splash, the login or the home shell.
 import { reloadingInterstitial, type Interstitial } from '../platform/ads';
-import { ScreenState } from '../ui/screen-state';
+import { ScreenState, type ScreenContext } from '../ui/screen-state';
 import { useScreenState } from '../ui/use-screen-state';
 import { argb, ProgressIndicator } from '../ui/widgets';
 import { AppConfig } from './app-config';
@@ -72,12 +72,19 @@ export class MyAppState extends ScreenState {
     console.log('main, despues del delay de 3seg ' + String(GlobalData.isWorkUrlPubli));
     if (GlobalData.isWorkUrlPubli === true) {
       replaceScreen(this.context, publiRoute());
-    } else if (GlobalData.postUser === null) {
-      startToLoginSecurity();
-      replaceScreen(this.context, loginRoute());
     } else {
-      replaceScreen(this.context, bottonNavRoute());
+      goToLoginOrHome(this.context);
     }
+  }
+}
+
+/** Replaces the start screen with the login (nobody signed in) or the home shell. */
+export function goToLoginOrHome(ctx: ScreenContext): void {
+  if (GlobalData.postUser === null) {
+    startToLoginSecurity();
+    replaceScreen(ctx, loginRoute());
+  } else {
+    replaceScreen(ctx, bottonNavRoute());
   }
 }
 

@@ -4,9 +4,7 @@ import { ApiCfg } from '../data/api-cfg';
 import { ScreenState, type TimerHandle } from '../ui/screen-state';
 import { useScreenState } from '../ui/use-screen-state';
 import { Icon } from '../ui/widgets';
-import { GlobalData } from './global-data';
-import { startToLoginSecurity } from './my-app';
-import { bottonNavRoute, loginRoute, replaceScreen } from './start-routes';
+import { goToLoginOrHome } from './my-app';
 import { Utilities } from './utilities';
 
 export const PUBLI_MS = 6000;
@@ -17,10 +15,6 @@ export class PubliState extends ScreenState {
 
   override initState(): void {
     this.timer = this.startTimer(PUBLI_MS, () => this._initSCApp());
-  }
-
-  override dispose(): void {
-    this.timer?.cancel();
   }
 
   /** The "Continuar" tap. */
@@ -39,12 +33,7 @@ export class PubliState extends ScreenState {
   _initSCApp(): void {
     if (this.left || !this.mounted) return;
     this.left = true;
-    if (GlobalData.postUser === null) {
-      startToLoginSecurity();
-      replaceScreen(this.context, loginRoute());
-    } else {
-      replaceScreen(this.context, bottonNavRoute());
-    }
+    goToLoginOrHome(this.context);
   }
 }
 
