@@ -8,6 +8,7 @@
  * for the writes of its round first, so a card is never closed while entries are still on the way.
  */
 import { ApiCfg, ApiClubesMethod, ApiJugadoresMethod, ApiTarjetasMethod, ApiUserMethod } from './api-cfg';
+import { bytesToBase64 } from './base64';
 import { DataJugadorScore } from './data-jugador-score';
 import { asMap, asMapList, anyToText, isJsonMap, parseDecimalInt, type JsonMap } from './json-read';
 import { PostApiError, PostJuga, PostTee } from './models';
@@ -29,17 +30,6 @@ import { generateMd5 } from '../frame/functions';
 
 // ---------------------------------------------------------------------------------------------
 // Helpers
-
-/** Standard base64 (RFC 4648 alphabet, "=" padding, no line breaks); empty bytes give "". */
-export function bytesToBase64(bytes: Uint8Array | null | undefined): string {
-  if (!bytes || bytes.length === 0) return '';
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return btoa(binary);
-}
 
 /** Decodes standard padded base64; fails on anything else. The empty text gives empty bytes. */
 export function base64ToBytes(text: string): Uint8Array {

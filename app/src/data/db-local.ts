@@ -31,7 +31,7 @@
  */
 import { anyToText, parseDecimalInt, type JsonMap } from './json-read';
 import { DataJugadorScore } from './data-jugador-score';
-import { bytesToBase64 } from './db-api';
+import { bytesToBase64 } from './base64';
 import { POST_CLUB_FIELDS, POST_TEE_FIELDS, POST_TORNEO_FIELDS, PostClub, PostTee, PostTorneo, PostUser } from './models';
 import { openSecret, sealSecret } from './secret-box';
 import { DatabaseException, openDatabase, type Batch, type Database, type DatabaseExecutor, type SqlValue } from './sqlite';

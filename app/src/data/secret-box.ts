@@ -11,6 +11,7 @@
 // garbage.
 
 import { keyStore } from '../platform/key-store';
+import { bytesToBase64, decodeBase64 } from './base64';
 
 export const SEALED_PREFIX = 'enc1:';
 const IV_BYTES = 12;
@@ -22,23 +23,6 @@ export class SecretBoxError extends Error {
     super(message);
     this.name = 'SecretBoxError';
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) throw new SecretBoxError('sealed value is not base64');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /** True when `value` has the sealed form (it may still fail to open). */
@@ -56,13 +40,14 @@ export async function sealSecret(text: string): Promise<string> {
   const sealed = new Uint8Array(IV_BYTES + cipher.byteLength);
   sealed.set(iv, 0);
   sealed.set(cipher, IV_BYTES);
-  return SEALED_PREFIX + toBase64(sealed);
+  return SEALED_PREFIX + bytesToBase64(sealed);
 }
 
 /** Decrypts a value made by `sealSecret` on this device. */
 export async function openSecret(sealed: string): Promise<string> {
   if (!isSealed(sealed)) throw new SecretBoxError('value is not sealed');
-  const bytes = fromBase64(sealed.slice(SEALED_PREFIX.length));
+  const bytes = decodeBase64(sealed.slice(SEALED_PREFIX.length));
+  if (bytes === null) throw new SecretBoxError('sealed value is not base64');
   if (bytes.byteLength < IV_BYTES + TAG_BYTES) throw new SecretBoxError('sealed value is too short');
   const key = await (await keyStore()).secretKey();
   let plain: ArrayBuffer;

@@ -8,6 +8,7 @@
  * `{"error": <body>, "statusCode": "<status>"}` so that the readers handle it like an error answer.
  */
 import { ApiCfg } from './api-cfg';
+import { bytesToBinaryText } from './base64';
 import { asMap, asMapList, isJsonMap, type JsonMap } from './json-read';
 import {
   PostApiError,
@@ -165,15 +166,6 @@ function authorizationText(): string {
 
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1', 'iso-ir-100', 'cp819', 'ibm819']);
 
-function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    out += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return out;
-}
-
 function charsetOf(contentType: string | null): string | null {
   if (!contentType) return null;
   const m = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType);
@@ -186,12 +178,12 @@ function charsetOf(contentType: string | null): string | null {
  */
 export function decodeAnswer(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  if (charset === null || LATIN1_LABELS.has(charset)) return bytesToBinaryText(bytes);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true, ignoreBOM: true });
   } catch {
-    return decodeLatin1(bytes);
+    return bytesToBinaryText(bytes);
   }
   try {
     return decoder.decode(bytes);

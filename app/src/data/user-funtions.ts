@@ -6,6 +6,7 @@
  * palette reads the same as the designers' list: an opaque value becomes "#RRGGBB", any other
  * "rgba(r, g, b, a)".
  */
+import { decodeBase64 } from './base64';
 import { FormatError, parseDecimalInt } from './json-read';
 import type { PostTee, PostTeeField } from './models';
 
@@ -70,8 +71,6 @@ const STABLEFORD_POINTS: readonly number[] = [5, 4, 3, 2, 1, 0];
 
 /** Result statuses that a leaderboard shows instead of a number. */
 const LEADERBOARD_STATUSES: ReadonlySet<string> = new Set(['LP', 'DQ', 'WD', 'DNS', 'MDF']);
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
@@ -221,10 +220,8 @@ export class UserFunctions {
   /** A stored signature: "?" means none, anything else is standard base64 (empty text, empty bytes). */
   static toUintImage(text: string): Uint8Array | null {
     if (text === '?') return null;
-    if (!BASE64.test(text)) throw new FormatError('signature image: not valid base64');
-    const binary = atob(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    const bytes = decodeBase64(text);
+    if (bytes === null) throw new FormatError('signature image: not valid base64');
     return bytes;
   }
 }
