@@ -69,13 +69,13 @@ declare module 'fastify' {
 }
 
 type Op = (call: Call) => unknown;
-interface OpSpec {
+interface OpEntry {
   run: Op;
   /** usable without a session token */
   open?: boolean;
 }
 
-const ENDPOINTS: Record<string, Record<string, OpSpec>> = {
+const ENDPOINTS: Record<string, Record<string, OpEntry>> = {
   'user/ws-user.php': {
     userLogin: { run: user.userLogin, open: true },
     registerUser: { run: user.registerUser, open: true },
