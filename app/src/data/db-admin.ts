@@ -10,12 +10,11 @@
  */
 import type { DataJugadorScore } from './data-jugador-score';
 import type { DBLocal } from './db-local';
-import { base64ToBytes, DBApi } from './db-api';
+import { base64ToBytes, DBApi, passwordDigests } from './db-api';
 import type { PostTorneo } from './models';
 import { Torneo } from './torneo';
 import { GlobalData } from '../frame/global-data';
 import { Fecha } from '../frame/fecha';
-import { generateMd5 } from '../frame/functions';
 
 /** A text field of a form, or its text. */
 export type TextSource = string | { text: string } | null | undefined;
@@ -143,10 +142,8 @@ export class DBAdmin {
    * service sent by e-mail goes with it. Fails when the service refuses.
    */
   static async userUpdatePass(password: TextSource, matricula: string, email: string, securityCode?: string | null): Promise<void> {
-    const pass = textOf(password).trim();
-    const passwordM = generateMd5(matricula.trim().toUpperCase() + pass);
-    const passwordE = generateMd5((email ?? '').trim().toUpperCase() + pass);
-    await DBApi.userUpdatePass(matricula, passwordM, passwordE, securityCode);
+    const { byMatricula, byEmail } = passwordDigests(matricula, email ?? '', textOf(password));
+    await DBApi.userUpdatePass(matricula, byMatricula, byEmail, securityCode);
   }
 
   /**

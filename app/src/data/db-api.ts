@@ -79,6 +79,19 @@ export function checkChangeAccepted(answerText: string): void {
   throw new ServiceRefusedError(message, statusCode);
 }
 
+/**
+ * The two digests that stand for a password on the service: MD5 of the trimmed, upper-cased
+ * licence followed by the trimmed password, and the same with the e-mail. The password itself
+ * never leaves the phone.
+ */
+export function passwordDigests(matricula: string, email: string, password: string): { byMatricula: string; byEmail: string } {
+  const pass = password.trim();
+  return {
+    byMatricula: generateMd5(matricula.trim().toUpperCase() + pass),
+    byEmail: generateMd5(email.trim().toUpperCase() + pass),
+  };
+}
+
 /** The licence list text: each licence trimmed and preceded by one blank, joined by ", ". */
 export function matriculasText(matriculas: readonly (string | null | undefined)[]): string {
   return matriculas.map((m) => ' ' + (m ?? '').trim()).join(', ');
@@ -505,9 +518,7 @@ export class DBApi {
     email: string,
     password: string,
   ): Promise<void> {
-    const pass = password.trim();
-    const clave = generateMd5(matricula.trim().toUpperCase() + pass);
-    const claveE = generateMd5(email.trim().toUpperCase() + pass);
+    const { byMatricula: clave, byEmail: claveE } = passwordDigests(matricula, email, password);
     const answer = await executeNoQuery(
       ApiCfg.apiUser,
       ApiUserMethod.registerUser,
