@@ -283,7 +283,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // Pictures of our own for every image path the app loads from this host.
   app.get('/app/images/*', async (req, reply) => {
     const path = req.url.split('?')[0];
-    if (!/\.(jpe?g|png)$/i.test(path)) return sendJson(reply, 404, errorBody('E_NOTFOUND', 'Recurso inexistente', 404));
+    if (!/\.(jpe?g|png)$/i.test(path)) return reply.callNotFound();
     const drawn = pictures();
     let picture: Buffer | undefined;
     if (path === PROMO_PATH) picture = promoOn ? drawn.promo : undefined;
@@ -292,7 +292,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     else if (path.startsWith('/app/images/clubes/')) picture = drawn.club;
     else if (path.startsWith('/app/images/jugadores/')) picture = drawn.player;
     else if (path.startsWith('/app/images/publi/')) picture = drawn.sponsor;
-    if (!picture) return sendJson(reply, 404, errorBody('E_NOTFOUND', 'Recurso inexistente', 404));
+    if (!picture) return reply.callNotFound();
     return reply.code(200).type('image/png').header('Cache-Control', 'public, max-age=3600').send(picture);
   });
 
