@@ -295,8 +295,7 @@ export class DBLocalStore {
   /** Stores the cards of a round, each with its tee row and its hole rows, in one batch. */
   dbTarjetaInsert(cards: readonly DataJugadorScore[], idTorneo: number, idUser: number): Promise<void> {
     return this.run((db) =>
-      db.transaction(async (txn) => {
-        const batch = txn.batch();
+      this.inBatch(db, (batch) => {
         for (const card of cards) {
           const tee = card.postTee;
           if (tee === null) throw new TypeError(`dbTarjetaInsert: the card of ${String(card.matricula)} has no tee`);
@@ -353,7 +352,6 @@ export class DBLocalStore {
             });
           }
         }
-        await batch.commit();
       }),
     );
   }
