@@ -1,6 +1,7 @@
 // The header shapes: the curved lower edge of the blue screen headers, and the club header
 // blocks (club picture with the club logo over it).
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useBoxWidth } from '../ui/use-box-width';
 import { AppConfig } from './app-config';
 
 export interface ClipSize {
@@ -32,16 +33,7 @@ export function ClippedHeader({
   style?: CSSProperties;
   className?: string;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(390);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth || 390));
-    ro.observe(el);
-    setWidth(el.clientWidth || 390);
-    return () => ro.disconnect();
-  }, []);
+  const [ref, width] = useBoxWidth<HTMLDivElement>();
   const clip = `path('${new MyClipper().getClip({ width, height })}')`;
   return (
     <div

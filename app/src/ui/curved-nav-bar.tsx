@@ -3,6 +3,7 @@
 // there (animated) and reports the index. An item whose icon is an IconButton keeps its own
 // action: a tap on that icon runs only the icon's action.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBoxWidth } from './use-box-width';
 
 export interface CurvedNavBarProps {
   items: ReactNode[];
@@ -57,20 +58,10 @@ export function CurvedNavigationBar({
   const h = Math.min(height, 75);
   const [selected, setSelected] = useState(index);
   const [pos, setPos] = useState(index);
-  const [width, setWidth] = useState(390);
-  const box = useRef<HTMLDivElement>(null);
+  const [box, width] = useBoxWidth<HTMLDivElement>();
   const anim = useRef<number | null>(null);
 
   useEffect(() => setSelected(index), [index]);
-
-  useEffect(() => {
-    const el = box.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth || 390));
-    ro.observe(el);
-    setWidth(el.clientWidth || 390);
-    return () => ro.disconnect();
-  }, []);
 
   // Slides the dip from where it is to the selected item.
   useEffect(() => {
