@@ -116,11 +116,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
 
 /** The value under `key`, which must be a JSON object; TypeError otherwise (also when absent). */
 export function readMap(map: JsonMap, key: string): JsonMap {
-  const value = map[key];
-  if (!isJsonMap(value)) {
-    throw new TypeError(`"${key}": expected an object, got ${describe(value)}`);
-  }
-  return value;
+  return asMap(map[key], `"${key}"`);
 }
 
 /** The value under `key`, which must be a list of JSON objects; TypeError otherwise. */
