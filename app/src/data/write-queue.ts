@@ -12,6 +12,7 @@
  * A write that the service read and refused (its answer carries an `error` member, for example a
  * card already closed) would be refused again: it is logged and dropped, and the queue goes on.
  */
+import { isJsonMap } from './json-read';
 import { maskForLog, postForm, type RawAnswer } from './service';
 
 /** One write, frozen with the values of the moment it was made. */
@@ -83,17 +84,14 @@ function errorMemberOf(text: string): ErrorMember {
   } catch {
     return { json: false, present: false };
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return { json: false, present: false };
-  const error = (decoded as Record<string, unknown>).error;
+  if (!isJsonMap(decoded)) return { json: false, present: false };
+  const error = decoded.error;
   if (error === undefined || error === null) return { json: true, present: false };
   let code: string | null = null;
   if (typeof error === 'string') {
     try {
       const inner: unknown = JSON.parse(error);
-      if (typeof inner === 'object' && inner !== null) {
-        const c = (inner as Record<string, unknown>).errorCode;
-        if (typeof c === 'string') code = c;
-      }
+      if (isJsonMap(inner) && typeof inner.errorCode === 'string') code = inner.errorCode;
     } catch {
       // an error text that is not JSON names no code
     }
