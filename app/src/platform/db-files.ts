@@ -124,6 +124,11 @@ export function isNodeRuntime(): boolean {
 // Kept out of the browser bundle: the bundler leaves a non-literal dynamic import alone.
 const NODE_PLATFORM_MODULE = './db-files-node';
 
+/** The Node side of the platform (database files and key file); load it only in Node. */
+export function importNodePlatform(): Promise<typeof import('./db-files-node')> {
+  return import(/* @vite-ignore */ NODE_PLATFORM_MODULE) as Promise<typeof import('./db-files-node')>;
+}
+
 /**
  * The platform settings in force: what `setDbPlatform` chose, else IndexedDB in a browser or
  * WebView, else (in Node) the files of db-files-node.ts in the folder named by TLVD_DOCUMENTS_DIR
@@ -132,9 +137,7 @@ const NODE_PLATFORM_MODULE = './db-files-node';
 export async function dbPlatform(): Promise<DbPlatform> {
   if (configured) return configured;
   if (isNodeRuntime()) {
-    const node = (await import(/* @vite-ignore */ NODE_PLATFORM_MODULE)) as {
-      nodeDefaultDbPlatform: () => DbPlatform;
-    };
+    const node = await importNodePlatform();
     configured ??= node.nodeDefaultDbPlatform();
     return configured;
   }

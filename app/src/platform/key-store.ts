@@ -3,7 +3,7 @@
 // can never read its bytes. On the web (and in the phone WebView) it is generated once and kept in
 // IndexedDB, which stores CryptoKey objects as they are, non-extractable flag included.
 
-import { isNodeRuntime } from './db-files';
+import { importNodePlatform, isNodeRuntime } from './db-files';
 
 /** Hands out the key that protects secrets at rest (always the same key on one device). */
 export interface KeyStore {
@@ -100,14 +100,11 @@ export function setKeyStore(store: KeyStore | null): void {
   configured = store;
 }
 
-// Kept out of the browser bundle, like the Node documents directory.
-const NODE_PLATFORM_MODULE = './db-files-node';
-
 /** The key store in force: the one chosen, else IndexedDB on the web, else the Node key file. */
 export async function keyStore(): Promise<KeyStore> {
   if (configured) return configured;
   if (isNodeRuntime()) {
-    const node = (await import(/* @vite-ignore */ NODE_PLATFORM_MODULE)) as { nodeDefaultKeyStore: () => KeyStore };
+    const node = await importNodePlatform();
     configured ??= node.nodeDefaultKeyStore();
     return configured;
   }
