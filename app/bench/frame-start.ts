@@ -3,14 +3,12 @@
 //     the chunks index.html preloads (every later screen loads on demand);
 //   - the time from navigation to the first paint of the connectivity gate.
 // Usage: npm run bench:frame [-- --runs 7]
-import { readFile } from 'node:fs/promises';
-import { rm } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { buildServer } from '../../service/src/server';
 import { buildApp, freePort } from '../../e2e/build-app';
-import { chromiumPath, PHONE_VIEWPORT } from '../../e2e/chromium';
+import { launchChromium, PHONE_VIEWPORT } from '../../e2e/chromium';
 import { startStaticServer } from '../../e2e/static-server';
 
 const INITIAL_JS_GOAL_KB = 170;
@@ -68,7 +66,7 @@ async function main(): Promise<void> {
   const service = buildServer({ promoOn: false });
   await service.listen({ host: '127.0.0.1', port });
   const web = await startStaticServer(distDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
+  const browser = await launchChromium();
   try {
     const js = await initialJsKb(distDir);
     const paints: number[] = [];
