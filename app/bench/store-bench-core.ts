@@ -1,30 +1,10 @@
 // The hole-score write measured by the store benchmarks, the same in Node and in the browser: a
 // round of four cards is stored, then hole scores are written one after another, each awaited
 // until the database bytes are durably stored (what a score entry costs on the phone).
-import { DataJugadorScore } from '../src/data/data-jugador-score';
 import { DBLocal } from '../src/data/db-local';
-import { PostTee } from '../src/data/models';
+import { cardFixture, ID_TORNEO, ID_USER } from '../src/data/db-local.fixtures';
 
-const ID_TORNEO = 31;
-const ID_USER = 5021;
 const MATRICULAS = ['1001', '1002', '1003', '1004'];
-
-function tee(): PostTee {
-  const json: Record<string, unknown> = { id_club_cancha_tee: 40, id_club_cancha: 8, tee: 'AZUL', course_rating: '71.3', slope: '125', par: '72' };
-  for (let n = 1; n <= 18; n++) {
-    json[`p${n}`] = n % 4 === 3 ? 3 : 4;
-    json[`d${n}`] = 300 + n;
-    json[`h${n}`] = n;
-  }
-  return PostTee.fromJson(json);
-}
-
-function card(matricula: string, role: number): DataJugadorScore {
-  const c = new DataJugadorScore({ hcpIndex: 12.3, hcp3: 12.3, hcpTorneo: 12, idTorneo: ID_TORNEO, images: '', matricula, nombre_juga: `Jugador ${matricula}`, pathTeeColor: '', role, sexo: 'M' });
-  c.setPostTee(tee());
-  c.addHoyos(c);
-  return c;
-}
 
 export interface BenchResult {
   writes: number;
@@ -43,7 +23,7 @@ export async function benchHoleWrites(writes: number, signatureBytes = 0): Promi
   try {
     const store = DBLocal();
     await store.dbTarjetaTruncate();
-    await store.dbTarjetaInsert(MATRICULAS.map((m, i) => card(m, i === 0 ? 1 : 3)), ID_TORNEO, ID_USER);
+    await store.dbTarjetaInsert(MATRICULAS.map((m, i) => cardFixture(m, i === 0 ? 1 : 3, 12)), ID_TORNEO, ID_USER);
     if (signatureBytes > 0) {
       const png = new Uint8Array(signatureBytes).map((_, i) => (i * 31) & 0xff);
       await store.saveImageFirma(png, ID_TORNEO, ID_USER, MATRICULAS[0]!, MATRICULAS.slice(1).join(', '));
