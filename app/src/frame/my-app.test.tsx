@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PostUser } from '../data/models';
+import { userFixture as signedIn } from '../data/db-local.fixtures';
 import { FakeAdService } from '../platform/fakes';
 import { createTestContext, mountScreen, unmountScreen } from '../ui/testing';
 import { GlobalData } from './global-data';
@@ -16,13 +16,6 @@ vi.mock('./start-routes', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./start-routes')>()),
   prefetchStartScreens: vi.fn(),
 }));
-
-function signedIn(): PostUser {
-  return new PostUser({
-    id_user: '7301', matricula: '120455', nombre: 'ANA', hcp: '12', hcp3: null, celular: null, email: null,
-    club: null, sexo: 'F', imagen: null, pais: null, level_security: 10, token: 'tok',
-  });
-}
 
 /** A restore the test finishes by hand, after setting what it found. */
 function controlledRestore() {

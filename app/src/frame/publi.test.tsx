@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PostUser } from '../data/models';
+import { userFixture as signedIn } from '../data/db-local.fixtures';
+import type { PostUser } from '../data/models';
 import { createTestContext, mountScreen, pushScreen, unmountScreen } from '../ui/testing';
 import { GlobalData } from './global-data';
 import { PUBLI_MS, PubliState } from './publi';
 
 const restore = vi.hoisted(() => ({ startInitSecurity: vi.fn<(tag: string) => void>() }));
 vi.mock('./start-restore', () => restore);
-
-function signedIn(): PostUser {
-  return new PostUser({
-    id_user: '7301', matricula: '120455', nombre: 'ANA', hcp: '12', hcp3: null, celular: null, email: null,
-    club: null, sexo: 'F', imagen: null, pais: null, level_security: 10, token: 'tok',
-  });
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
