@@ -21,6 +21,7 @@ import {
   fetchResponseBody,
   JsonReal,
   maskForLog,
+  payloadOf,
   toJsonText,
 } from './service';
 import { cardWriteQueue } from './write-queue';
@@ -502,9 +503,7 @@ export class DBApi {
 
   /** The player with a licence, or nothing. Shows no dialog. */
   static async getJugador(matricula: string): Promise<PostJuga | null> {
-    const read = await fetchRBJugador(ApiJugadoresMethod.getJugador, { matricula }, null, null, false, false);
-    if (read === null || read.body.length <= 1) return null;
-    return read.datos;
+    return payloadOf(await fetchRBJugador(ApiJugadoresMethod.getJugador, { matricula }, null, null, false, false));
   }
 
   /** Registers a player. The password never leaves the phone: only its two digests are sent.
@@ -607,8 +606,6 @@ export class DBApi {
    * answer fails the read.
    */
   static async getTees(idClubCancha: number): Promise<PostTee[] | null> {
-    const read = await fetchRBTees(ApiClubesMethod.getClubCanchaTeeAll, { id_club_cancha: ensureInteger(idClubCancha, 'id_club_cancha') });
-    if (read === null || read.body.length <= 1) return null;
-    return read.datos;
+    return payloadOf(await fetchRBTees(ApiClubesMethod.getClubCanchaTeeAll, { id_club_cancha: ensureInteger(idClubCancha, 'id_club_cancha') }));
   }
 }

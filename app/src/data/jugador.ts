@@ -2,7 +2,7 @@ import { parseDecimalReal } from './json-read';
 import { ApiJugadoresMethod } from './api-cfg';
 import type { PostJuga, PostTee } from './models';
 import { roundHalfAwayFromZero } from './rounding';
-import { fetchRBJugador, type AlertContext } from './service';
+import { fetchRBJugador, payloadOf, type AlertContext } from './service';
 
 export class Jugador {
   /** The player found by the last successful `getJugador`. */
@@ -13,10 +13,9 @@ export class Jugador {
    * error answer opens the "Error" dialog in the calling screen.
    */
   static async getJugador(matricula: string, context: AlertContext): Promise<PostJuga | null> {
-    const read = await fetchRBJugador(ApiJugadoresMethod.getJugador, { matricula }, null, context, false, true);
-    if (read === null || read.body.length <= 1) return null;
-    Jugador.postJuga = read.datos;
-    return read.datos;
+    const juga = payloadOf(await fetchRBJugador(ApiJugadoresMethod.getJugador, { matricula }, null, context, false, true));
+    if (juga !== null) Jugador.postJuga = juga;
+    return juga;
   }
 
   /**

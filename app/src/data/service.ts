@@ -334,6 +334,12 @@ export type Reader<R> = (
   enableAlert?: boolean,
 ) => Promise<TranferData<R> | null>;
 
+/** A reader's payload, or nothing when it gave nothing or the answer held at most one character. */
+export function payloadOf<T>(read: TranferData<T> | null): T | null {
+  if (read === null || read.body.length <= 1) return null;
+  return read.datos;
+}
+
 function objectReader<E>(shape: ReaderSpec<E>, alertFromCaller: boolean): Reader<E> {
   return async (methodName, pApiFilters, _pApiData, context = null, _enableGlobalData = false, enableAlert = false) => {
     const read = await readDatos(shape, methodName, pApiFilters, alertFromCaller && enableAlert, context);

@@ -4,15 +4,13 @@
  */
 import { ApiCfg, ApiClubesMethod, ApiJugadoresMethod } from './api-cfg';
 import type { PostClub, PostJuga } from './models';
-import { fetchRBClubes, fetchRBJugadores } from './service';
+import { fetchRBClubes, fetchRBJugadores, payloadOf } from './service';
 
 export class ServicesClubBusca {
   /** Every club of the service, in its order; an empty list when it cannot be read. */
   static async getPosts(): Promise<PostClub[]> {
     try {
-      const read = await fetchRBClubes(ApiClubesMethod.getClubAllByNameExtend, { nombre: ' ' });
-      if (read === null || read.body.length <= 1) return [];
-      return read.datos;
+      return payloadOf(await fetchRBClubes(ApiClubesMethod.getClubAllByNameExtend, { nombre: ' ' })) ?? [];
     } catch (e) {
       console.log('[ServicesClubBusca] ' + String(e));
       return [];
@@ -24,9 +22,7 @@ export class ServicesJugaBusca {
   /** The players the service finds for a typed text (up to 5); an empty list when it cannot. */
   static async getPosts(nombre: string): Promise<PostJuga[]> {
     try {
-      const read = await fetchRBJugadores(ApiJugadoresMethod.getJugadorAllByName, { nombre });
-      if (read === null || read.body.length <= 1) return [];
-      return read.datos;
+      return payloadOf(await fetchRBJugadores(ApiJugadoresMethod.getJugadorAllByName, { nombre })) ?? [];
     } catch (e) {
       console.log('[ServicesJugaBusca] ' + String(e));
       return [];

@@ -1,14 +1,8 @@
 import type { DataJugadorScore } from './data-jugador-score';
 import { ApiTarjetasMethod, ApiTorneosMethod } from './api-cfg';
-import type { PostControlSC, PostLeaderboard, PostTorneo, TranferData } from './models';
-import { fetchRBLeaderBoard, fetchRBTarjetas, fetchRBTorneo, fetchRBTorneos } from './service';
+import type { PostControlSC, PostLeaderboard, PostTorneo } from './models';
+import { fetchRBLeaderBoard, fetchRBTarjetas, fetchRBTorneo, fetchRBTorneos, payloadOf } from './service';
 import { Fecha } from '../frame/fecha';
-
-/** The reader's payload, or nothing when it gave nothing or the answer held at most one character. */
-function payload<T>(read: TranferData<T> | null): T | null {
-  if (read === null || read.body.length <= 1) return null;
-  return read.datos;
-}
 
 /**
  * The tournament round in play and its players' cards, shared by reference for the whole
@@ -31,13 +25,13 @@ export class Torneo {
       matriculas,
       operador,
     });
-    return payload(read);
+    return payloadOf(read);
   }
 
   /** The leaderboard rows of a round, in the service's order, or nothing. */
   static async getLeaderboard(idTorneo: string | number): Promise<PostLeaderboard[] | null> {
     const read = await fetchRBLeaderBoard(ApiTarjetasMethod.getLeaderboard, { id_torneo: String(idTorneo) });
-    return payload(read);
+    return payloadOf(read);
   }
 
   /**
@@ -46,7 +40,7 @@ export class Torneo {
    */
   static async getTorneo(codigo: string): Promise<boolean> {
     const read = await fetchRBTorneo(ApiTorneosMethod.getTorneoByCodigo, { codigo_torneo: codigo }, null, null, false, false);
-    const torneo = payload(read);
+    const torneo = payloadOf(read);
     if (torneo === null) return false;
     Torneo.postTorneoJuego = torneo;
     return true;
@@ -55,7 +49,7 @@ export class Torneo {
   /** A tournament by id, with its tees and club, or nothing. */
   static async getTorneoId(idTorneo: number): Promise<PostTorneo | null> {
     const read = await fetchRBTorneo(ApiTorneosMethod.getTorneo, { id_torneo: idTorneo }, null, null, false, false);
-    return payload(read);
+    return payloadOf(read);
   }
 
   /** A user's tournaments starting on a date, or nothing. */
@@ -68,7 +62,7 @@ export class Torneo {
       false,
       false,
     );
-    return payload(read);
+    return payloadOf(read);
   }
 
   /** Every tournament starting on a date, or nothing. */
@@ -81,6 +75,6 @@ export class Torneo {
       false,
       false,
     );
-    return payload(read);
+    return payloadOf(read);
   }
 }
