@@ -20,7 +20,7 @@ import { roundHalfAwayFromZero } from './rounding';
 import { UserFunctions } from './user-funtions';
 import { DBAdmin } from './db-admin';
 import { Torneo } from './torneo';
-import { GlobalData } from '../frame/global-data';
+import { GlobalData } from './global-data';
 
 /** Share of the course handicap played in Stableford. */
 const STABLEFORD_ALLOWANCE = 0.85;

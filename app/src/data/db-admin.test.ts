@@ -17,8 +17,8 @@ import { PostTorneo, PostUser } from './models';
 import { teeFixture } from './test-fixtures';
 import { Torneo } from './torneo';
 import { cardWriteQueue } from './write-queue';
-import { GlobalData } from '../frame/global-data';
-import { generateMd5 } from '../frame/functions';
+import { GlobalData } from './global-data';
+import { generateMd5 } from './functions';
 import { useNodePlatform } from '../platform/db-files-node';
 
 const server = new AnswerServer();

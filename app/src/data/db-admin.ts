@@ -13,8 +13,8 @@ import type { DBLocal } from './db-local';
 import { base64ToBytes, DBApi, passwordDigests } from './db-api';
 import type { PostTorneo } from './models';
 import { Torneo } from './torneo';
-import { GlobalData } from '../frame/global-data';
-import { Fecha } from '../frame/fecha';
+import { GlobalData } from './global-data';
+import { Fecha } from './fecha';
 
 /** A text field of a form, or its text. */
 export type TextSource = string | { text: string } | null | undefined;

@@ -11,7 +11,7 @@ import { DataJugadorScore } from './data-jugador-score';
 import { DBApi, matriculasText } from './db-api';
 import { teeFixture } from './test-fixtures';
 import { cardWriteQueue } from './write-queue';
-import { generateMd5 } from '../frame/functions';
+import { generateMd5 } from './functions';
 
 const server = new AnswerServer();
 const lines: string[] = [];

@@ -26,8 +26,8 @@ import {
 } from './service';
 import { cardWriteQueue } from './write-queue';
 import { UserFunctions } from './user-funtions';
-import { Fecha } from '../frame/fecha';
-import { generateMd5 } from '../frame/functions';
+import { Fecha } from './fecha';
+import { generateMd5 } from './functions';
 
 // ---------------------------------------------------------------------------------------------
 // Helpers

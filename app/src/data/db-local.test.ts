@@ -21,7 +21,7 @@ import {
 } from './db-local.fixtures';
 import { DatabaseException, forgetOpenDatabasesForTests, type Database, type DatabaseExecutor } from './sqlite';
 import { teeFixture } from './test-fixtures';
-import { Fecha } from '../frame/fecha';
+import { Fecha } from './fecha';
 
 const TABLES = ['user', 'torneos', 'tarjeta_jugadores', 'tarjeta_jugadores_hoyos', 'tarjeta_jugadores_tee', 'clubes_canchas_tees', 'clubes'];
 const CREATE_LINES = [

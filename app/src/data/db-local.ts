@@ -36,7 +36,7 @@ import { POST_CLUB_FIELDS, POST_TEE_FIELDS, POST_TORNEO_FIELDS, PostClub, PostTe
 import { openSecret, sealSecret } from './secret-box';
 import { DatabaseException, openDatabase, type Batch, type Database, type DatabaseExecutor, type SqlValue } from './sqlite';
 import { UserFunctions } from './user-funtions';
-import { Fecha } from '../frame/fecha';
+import { Fecha } from './fecha';
 import { dbPlatform, joinPath } from '../platform/db-files';
 
 export const DB_FILE_NAME = 'tlvd.db';

@@ -20,7 +20,7 @@ import {
   toJsonText,
   UNKNOWN_ERROR_MESSAGE,
 } from './service';
-import { GlobalData } from '../frame/global-data';
+import { GlobalData } from './global-data';
 
 const server = new AnswerServer();
 const alerts: Array<{ context: unknown; message: string }> = [];

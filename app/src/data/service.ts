@@ -21,7 +21,7 @@ import {
   PostUser,
   TranferData,
 } from './models';
-import { GlobalData } from '../frame/global-data';
+import { GlobalData } from './global-data';
 
 // ---------------------------------------------------------------------------------------------
 // JSON text of the filters and data maps

@@ -2,7 +2,7 @@ import type { DataJugadorScore } from './data-jugador-score';
 import { ApiTarjetasMethod, ApiTorneosMethod } from './api-cfg';
 import type { PostControlSC, PostLeaderboard, PostTorneo } from './models';
 import { fetchRBLeaderBoard, fetchRBTarjetas, fetchRBTorneo, fetchRBTorneos, payloadOf } from './service';
-import { Fecha } from '../frame/fecha';
+import { Fecha } from './fecha';
 
 /**
  * The tournament round in play and its players' cards, shared by reference for the whole

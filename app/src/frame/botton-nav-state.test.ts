@@ -8,7 +8,7 @@ import { createTestContext, pushScreen, type TestContext } from '../ui/testing';
 import { AppConfig } from './app-config';
 import { BottonNavState, LOGOUT_EXIT_MS } from './botton-nav-state';
 import { DrawerVDState, NO_REGISTRADO, type ProfileDialogs } from './drawer-vd-state';
-import { GlobalData } from './global-data';
+import { GlobalData } from '../data/global-data';
 import { MessagesToast } from './messages-toast';
 import { resetPlatform, setPlatformForTests } from './platform-services';
 import { openShellDrawer, ShellPlaceholderState } from './shell-pages';

@@ -6,7 +6,7 @@ import { Torneo } from '../data/torneo';
 import { ScreenState } from '../ui/screen-state';
 import { AppConfig } from './app-config';
 import { dialogoOkCancel } from './display-functions';
-import { GlobalData } from './global-data';
+import { GlobalData } from '../data/global-data';
 import { platform } from './platform-services';
 import { registerShellDrawer, type ShellPageName } from './shell-pages';
 

@@ -8,7 +8,10 @@ import { Icon, IconButton } from '../ui/widgets';
 import { BottonNavState } from './botton-nav-state';
 import './botton-nav.css';
 import { DrawerVD } from './drawer-vd';
+import { registerShellPageModules } from './shell-page-modules';
 import { buildShellPage } from './shell-pages';
+
+registerShellPageModules();
 
 const BAR_COLOR = '#0b3d9e';
 const BAR_HEIGHT = 60;

@@ -6,7 +6,7 @@ import { ServiceRefusedError } from '../data/db-api';
 import type { ScreenContext } from '../ui/screen-state';
 import { Button, DialogBox, TextField, argb, type Keyboard } from '../ui/widgets';
 import { isValidEmail } from './email-validator';
-import { GlobalData } from './global-data';
+import { GlobalData } from '../data/global-data';
 import { MessagesToast } from './messages-toast';
 import { returnToStart } from './start-route';
 

@@ -3,7 +3,7 @@
 import type { PostUser } from '../data/models';
 import { ScreenState, type ScreenContext } from '../ui/screen-state';
 import type { BottonNavState } from './botton-nav-state';
-import { GlobalData } from './global-data';
+import { GlobalData } from '../data/global-data';
 import { MessagesToast } from './messages-toast';
 
 /** Shown (untranslated) to a user who is not registered yet and taps a profile action. */

@@ -1,21 +1,13 @@
 // The registration and the licence lookup, loaded when the login opens them.
-import { lazy, Suspense } from 'react';
+import { lazyScreen } from '../ui/lazy-screen';
 
-const Registro = lazy(() => import('./registro').then((m) => ({ default: m.Registro })));
-const MatriculaPage = lazy(() => import('./buscar-matricula').then((m) => ({ default: m.MatriculaPage })));
+const registro = lazyScreen(() => import('./registro').then((m) => m.Registro));
+const matriculaPage = lazyScreen(() => import('./buscar-matricula').then((m) => m.MatriculaPage));
 
 export function lazyRegistro() {
-  return (
-    <Suspense fallback={<div className="route-loading" />}>
-      <Registro />
-    </Suspense>
-  );
+  return registro.element();
 }
 
 export function lazyMatriculaPage() {
-  return (
-    <Suspense fallback={<div className="route-loading" />}>
-      <MatriculaPage />
-    </Suspense>
-  );
+  return matriculaPage.element();
 }

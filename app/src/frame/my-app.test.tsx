@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userFixture as signedIn } from '../data/db-local.fixtures';
 import { FakeAdService } from '../platform/fakes';
 import { createTestContext, mountScreen, unmountScreen } from '../ui/testing';
-import { GlobalData } from './global-data';
+import { GlobalData } from '../data/global-data';
 import { MyAppState, RESTORE_BOUND_MS, SPLASH_MS } from './my-app';
 import { resetPlatform, setPlatformForTests } from './platform-services';
 

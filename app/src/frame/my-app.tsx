@@ -6,7 +6,7 @@ import { ScreenState, type ScreenContext } from '../ui/screen-state';
 import { useScreenState } from '../ui/use-screen-state';
 import { argb, ProgressIndicator } from '../ui/widgets';
 import { AppConfig } from './app-config';
-import { GlobalData } from './global-data';
+import { GlobalData } from '../data/global-data';
 import { platform } from './platform-services';
 import { bottonNavRoute, loginRoute, prefetchStartScreens, publiRoute, replaceScreen } from './start-routes';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userFixture as signedIn } from '../data/db-local.fixtures';
 import type { PostUser } from '../data/models';
 import { createTestContext, mountScreen, pushScreen, unmountScreen } from '../ui/testing';
-import { GlobalData } from './global-data';
+import { GlobalData } from '../data/global-data';
 import { PUBLI_MS, PubliState } from './publi';
 
 const restore = vi.hoisted(() => ({ startInitSecurity: vi.fn<(tag: string) => void>() }));

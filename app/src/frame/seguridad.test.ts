@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCfg } from '../data/api-cfg';
 import { PostUser } from '../data/models';
 import { FakeDeviceInfo, MemoryPreferenceStore } from '../platform/fakes';
-import { GlobalData } from './global-data';
+import { GlobalData } from '../data/global-data';
 import { MemoryKeyStore, setKeyStore } from '../platform/key-store';
 import { resetPlatform, sealedPreferences, setPlatformForTests } from './platform-services';
 import type { ScriptedAnswer } from './scripted-service';

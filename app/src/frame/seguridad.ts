@@ -11,7 +11,7 @@ import type { PostUser } from '../data/models';
 import type { ApiMap } from '../data/service';
 import { maskValue } from '../data/service';
 import { AppConfig } from './app-config';
-import { GlobalData } from './global-data';
+import { GlobalData } from '../data/global-data';
 import { platform } from './platform-services';
 
 export const LOCAL_TOKEN_KEY = 'local_token';

@@ -5,7 +5,7 @@
 import { createElement, type ReactNode } from 'react';
 import { ScreenState, type ScreenContext } from '../ui/screen-state';
 import { useScreenState } from '../ui/use-screen-state';
-import { GlobalData } from './global-data';
+import { GlobalData } from '../data/global-data';
 import { Utilities } from './utilities';
 
 export type ShellPageName = 'BuscaJugadores' | 'BuscaClubSolo' | 'Usuarios' | 'ClubesVD';

@@ -4,7 +4,7 @@ import { DBLocal, DBLocalStore } from '../data/db-local';
 import { forgetOpenDatabasesForTests } from '../data/sqlite';
 import { Torneo } from '../data/torneo';
 import { FakeDeviceInfo, MemoryPreferenceStore } from '../platform/fakes';
-import { GlobalData } from './global-data';
+import { GlobalData } from '../data/global-data';
 import { resetPlatform, setPlatformForTests } from './platform-services';
 import type { ScriptedAnswer } from './scripted-service';
 import { IMEI_REFUSED, initPlatformState } from './start-restore';

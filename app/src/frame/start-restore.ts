@@ -9,8 +9,8 @@ import type { PostUser } from '../data/models';
 import { maskValue } from '../data/service';
 import { ServicesTallux } from '../data/services-app';
 import { Torneo } from '../data/torneo';
-import { Fecha } from './fecha';
-import { GlobalData } from './global-data';
+import { Fecha } from '../data/fecha';
+import { GlobalData } from '../data/global-data';
 import { platform } from './platform-services';
 import { startActualizaHcpLs, startInitSecurity, verifySecurity } from './seguridad';
 

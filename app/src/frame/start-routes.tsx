@@ -1,40 +1,14 @@
 // The routes the start-up screens lead to. Everything after the splash is
 // loaded on demand (the splash prefetches the next screens while it shows), so
 // the first screens start with as little code as possible.
-import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteSpec } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screen-state';
+import { lazyScreen } from '../ui/lazy-screen';
 import { MyApp } from './my-app';
-
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): { View: ComponentType<P>; prefetch: () => void } {
-  let pending: Promise<ComponentType<P>> | null = null;
-  const get = () => {
-    pending ??= load().catch((err: unknown) => {
-      pending = null;
-      throw err;
-    });
-    return pending;
-  };
-  const View = lazy(async () => ({ default: await get() }));
-  return {
-    View,
-    prefetch: () => {
-      get().catch((err: unknown) => console.error('[start-routes] prefetch failed', err));
-    },
-  };
-}
 
 const publi = lazyScreen(() => import('./publi').then((m) => m.Publi));
 const login = lazyScreen(() => import('./login-http').then((m) => m.LoginHttp));
 const bottonNav = lazyScreen(() => import('./botton-nav').then((m) => m.BottonNav));
-
-function suspended(View: ComponentType) {
-  return (
-    <Suspense fallback={<div className="route-loading" />}>
-      <View />
-    </Suspense>
-  );
-}
 
 /** The splash, where the app starts (and starts again after a message dialog). */
 export function splashRoute(): RouteSpec {
@@ -43,17 +17,17 @@ export function splashRoute(): RouteSpec {
 
 /** The promotional splash; it enters without a fade. */
 export function publiRoute(): RouteSpec {
-  return { name: 'Publi', element: suspended(publi.View), transition: 'plain' };
+  return { name: 'Publi', element: publi.element(), transition: 'plain' };
 }
 
 /** The login screen, faded in. */
 export function loginRoute(): RouteSpec {
-  return { name: 'LoginHttp', element: suspended(login.View), transition: 'fade' };
+  return { name: 'LoginHttp', element: login.element(), transition: 'fade' };
 }
 
 /** The home shell, faded in. */
 export function bottonNavRoute(transition: 'fade' | 'plain' = 'fade'): RouteSpec {
-  return { name: 'BottonNav', element: suspended(bottonNav.View), transition };
+  return { name: 'BottonNav', element: bottonNav.element(), transition };
 }
 
 /** Starts loading the screens that follow the splash. */

@@ -11,7 +11,7 @@ import { DBLocal } from '../../src/data/db-local';
 import { Jugador } from '../../src/data/jugador';
 import { fetchRBUser, setErrorAlertPresenter } from '../../src/data/service';
 import { ServicesClubBusca, ServicesJugaBusca, ServicesTallux } from '../../src/data/services-app';
-import { GlobalData } from '../../src/frame/global-data';
+import { GlobalData } from '../../src/data/global-data';
 import { useNodePlatform } from '../../src/platform/db-files-node';
 import { account, loginFilters, recoveryCodeSent, signIn, startService, tempFolder, useService, type RunningService } from './harness';
 

@@ -8,7 +8,7 @@ import { DBApi } from '../../src/data/db-api';
 import type { DataJugadorScore } from '../../src/data/data-jugador-score';
 import { Torneo } from '../../src/data/torneo';
 import { cardWriteQueue } from '../../src/data/write-queue';
-import { GlobalData } from '../../src/frame/global-data';
+import { GlobalData } from '../../src/data/global-data';
 import { FaultProxy } from '../support/fault-proxy';
 import { account, deliverAll, signIn, startService, useService, type RunningService } from './harness';
 import { cardFor, enterScore, teeNamed } from './fixtures';

@@ -14,8 +14,8 @@ import { ApiCfg, ApiUserMethod } from '../../src/data/api-cfg';
 import type { PostUser } from '../../src/data/models';
 import { fetchRBUser } from '../../src/data/service';
 import { cardWriteQueue } from '../../src/data/write-queue';
-import { GlobalData } from '../../src/frame/global-data';
-import { generateMd5 } from '../../src/frame/functions';
+import { GlobalData } from '../../src/data/global-data';
+import { generateMd5 } from '../../src/data/functions';
 
 export { DEMO_ACCOUNTS };
 export type { DemoAccount };

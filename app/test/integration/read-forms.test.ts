@@ -17,7 +17,7 @@ import { setErrorAlertPresenter } from '../../src/data/service';
 import { ServicesClubBusca, ServicesJugaBusca } from '../../src/data/services-app';
 import { Torneo } from '../../src/data/torneo';
 import { cardWriteQueue } from '../../src/data/write-queue';
-import { GlobalData } from '../../src/frame/global-data';
+import { GlobalData } from '../../src/data/global-data';
 import {
   account, deliverAll, recoveryCodeSent, signIn, startService, tempFolder, useService, type DemoAccount, type RunningService,
 } from './harness';

@@ -3,7 +3,7 @@
  * (the app's date formatting is Spanish throughout); the names come from a table of our own so
  * they do not change with the platform's locale data.
  */
-import { FormatError } from '../data/json-read';
+import { FormatError } from './json-read';
 
 const DIAS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
 const DIAS_CORTOS = ['dom.', 'lun.', 'mar.', 'mié.', 'jue.', 'vie.', 'sáb.'];

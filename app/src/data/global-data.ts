@@ -1,5 +1,5 @@
-import type { DBLocal } from '../data/db-local';
-import type { PostJuga, PostTorneo, PostUser } from '../data/models';
+import type { DBLocal } from './db-local';
+import type { PostJuga, PostTorneo, PostUser } from './models';
 
 /**
  * State that lives for the whole process and that screens share instead of passing

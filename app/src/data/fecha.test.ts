@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FormatError } from '../data/json-read';
+import { FormatError } from './json-read';
 import { Fecha } from './fecha';
 
 afterEach(() => {
