@@ -2,25 +2,14 @@
  * Display rules of scores, statuses and tees: the texts, colours and picture paths the
  * screens show, the Stableford points table, and two helpers the records use.
  *
- * Colours are CSS colour texts. They are written here from their 32-bit ARGB values so the
- * palette reads the same as the designers' list: an opaque value becomes "#RRGGBB", any other
- * "rgba(r, g, b, a)".
+ * Colours are CSS colour texts, written from their 32-bit ARGB values (`argb` of ui/colour).
  */
+import { argb } from '../ui/colour';
 import { decodeBase64 } from './base64';
 import { FormatError, parseDecimalInt } from './json-read';
 import type { PostTee, PostTeeField } from './models';
 
-/** CSS colour text of a 32-bit ARGB value. */
-export function argb(value: number): string {
-  const a = (value >>> 24) & 0xff;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  if (a === 0xff) {
-    return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase();
-  }
-  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
-}
+export { argb };
 
 const WHITE = argb(0xffffffff);
 const BLACK = argb(0xff000000);
