@@ -6,6 +6,7 @@
  */
 import { argb } from '../ui/colour';
 import { decodeBase64 } from './base64';
+import { stablefordPoints } from './golf-arithmetic';
 import { FormatError, parseDecimalInt } from './json-read';
 import type { PostTee, PostTeeField } from './models';
 
@@ -54,9 +55,6 @@ const TEE_PICTURE_WORDS: ReadonlySet<string> = new Set(Object.values(TEE_COLOURS
  * show. The tee name comes from the service, so it never becomes part of a path.
  */
 export const TEE_PICTURE_OTHER = 'assets/tees/error.jpg';
-
-/** Points for net strokes against par from -3 (or better) to +2 (or worse). */
-const STABLEFORD_POINTS: readonly number[] = [5, 4, 3, 2, 1, 0];
 
 /** Result statuses that a leaderboard shows instead of a number. */
 const LEADERBOARD_STATUSES: ReadonlySet<string> = new Set(['LP', 'DQ', 'WD', 'DNS', 'MDF']);
@@ -151,7 +149,7 @@ export class UserFunctions {
 
   /** Stableford points of a hole's net strokes against par. */
   static resolverStableford(netoAlPar: number): number {
-    return STABLEFORD_POINTS[clamp(netoAlPar, -3, 2) + 3];
+    return stablefordPoints(netoAlPar);
   }
 
   static scoreZeroToEmpty(value: number): string {
