@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userFixture as signedIn } from '../data/db-local.fixtures';
 import type { PostUser } from '../data/models';
-import { createTestContext, mountScreen, pushScreen, unmountScreen } from '../ui/testing';
+import { createTestContext, mountScreen, pushScreen, unmountScreen } from '../../test/support/screen-testing';
 import { GlobalData } from '../data/global-data';
 import { PUBLI_MS, PubliState } from './publi';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAdService, FakeProcessExit, MapAssetReader } from '../platform/fakes';
+import { FakeAdService, FakeProcessExit, MapAssetReader } from '../../test/support/platform-fakes';
 import { resetDayEndExitForTests } from './day-end-exit';
 import { LocalizationService } from './language-provider';
 import { resetPlatform, setPlatformForTests } from './platform-services';
