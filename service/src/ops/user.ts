@@ -87,6 +87,7 @@ export async function registerUser(call: Call): Promise<unknown> {
   const claveE = digestField(data.text('clave_e', 64), 'clave_e');
   if (nombre.length < 2) throw bad('Ingrese apellido y nombre');
   if (hcp !== '' && !HANDICAP.test(hcp)) throw bad('Handicap incorrecto');
+  if (sexo !== 'F' && sexo !== 'M') throw bad('Verifique Sexo (F o M)');
   if (!EMAIL.test(email)) throw bad('Email incorrecto');
 
   const existing = svc.userByLicence(licence);
@@ -111,7 +112,7 @@ export async function registerUser(call: Call): Promise<unknown> {
       const next = (svc.q('SELECT COALESCE(MAX(id_user), 500) + 1 AS id FROM jugadores').get() as { id: number }).id;
       svc.q(`INSERT INTO jugadores (id_user, matricula, nombre, hcp, hcp_3, celular, email, sexo, imagen, level_security, pass_hash, pass_e_hash)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`)
-        .run(next, licence, nombre, hcp, hcp, celular, email, sexo === 'F' ? 'F' : 'M', `/app/images/jugadores/${next}/1.jpg`, passHash, passEHash);
+        .run(next, licence, nombre, hcp, hcp, celular, email, sexo, `/app/images/jugadores/${next}/1.jpg`, passHash, passEHash);
       id = next;
     }
     svc.q("UPDATE codes SET used = 1 WHERE kind = 'registro' AND id_user = ?").run(id);
