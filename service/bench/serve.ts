@@ -1,5 +1,10 @@
 // Child process of the benchmark: the reference service and a bare Fastify route on
-// loopback, with two players keeping each other's card in today's medal round.
+// loopback, with two players keeping each other's card in today's medal round. The service
+// keeps its database in a file of a temporary data folder, as `npm run service` does, so
+// every acknowledged write pays for its commit to disk.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
 import { buildServer, API_PATH } from '../src/server';
@@ -10,7 +15,14 @@ const ROUND = 9101;
 const TEE = 111;
 
 async function main(): Promise<void> {
-  const service = buildServer();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarjeta-golf-bench-'));
+  const service = buildServer({ dbPath: join(dataDir, 'tarjeta-golf.db'), dataDir });
+  process.once('SIGTERM', () => {
+    service.close().finally(() => {
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
   await service.listen({ host: '127.0.0.1', port: 0 });
   const bare = Fastify();
   await bare.register(formbody);

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { openDb } from './db';
 import { seed, ymd } from './seed';
 import { Outbox } from './mail';
-import { RawJson, Service, type Call } from './context';
+import { DEFAULT_PLAYER_READ_LIMIT, RawJson, Service, type Call, type RateLimitOptions } from './context';
 import { ApiError, bad, errorBody, unauthorized } from './errors';
 import { Fields, parseMap } from './input';
 import { DEFAULT_LOGIN_LIMIT, type LoginLimitOptions } from './security';
@@ -50,8 +50,10 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** the promotion image answers 200 (default true) */
   promoOn?: boolean;
-  /** failed logins allowed per licence and per address within a window */
+  /** sign-in throttling: a growing wait per licence and address, and failures allowed per address */
   loginLimit?: Partial<LoginLimitOptions>;
+  /** player reads allowed per address to signed-out callers */
+  playerReadLimit?: Partial<RateLimitOptions>;
   /** clock in ms, for expiry and rate limits (tests move it) */
   clock?: () => number;
   sessionTtlMs?: number;
@@ -170,7 +172,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     trustProxy: false,
   });
   const outbox = new Outbox(join(dataDir, 'outbox'), now);
-  const svc = new Service(db, now, outbox, app.log, { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit }, options.sessionTtlMs ?? 30 * 24 * 3600_000);
+  const svc = new Service(db, now, outbox, app.log, { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit },
+    options.sessionTtlMs ?? 30 * 24 * 3600_000, { ...DEFAULT_PLAYER_READ_LIMIT, ...options.playerReadLimit });
   app.decorate('outbox', outbox);
   app.decorate('service', svc);
 
