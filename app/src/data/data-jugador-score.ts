@@ -16,31 +16,15 @@ import {
   readT,
 } from './json-read';
 import type { PostTee, PostTeeField } from './models';
-import { roundHalfAwayFromZero } from './rounding';
+import { cardTotals, type CardTotals, golpesRecibidos, hcpStableford, holeNeto, holeStableford } from './golf-arithmetic';
 import { UserFunctions } from './user-funtions';
 import { DBAdmin } from './db-admin';
 import { Torneo } from './torneo';
 import { GlobalData } from './global-data';
 
-/** Share of the course handicap played in Stableford. */
-const STABLEFORD_ALLOWANCE = 0.85;
 const HOLES = 18;
 
-/** Strokes received on a hole of stroke index `si` (1-18) for a handicap `h`. */
-export function golpesRecibidos(h: number, si: number): number {
-  if (h >= 0) {
-    return Math.floor(h / HOLES) + (h % HOLES >= si ? 1 : 0);
-  }
-  // A plus handicap gives strokes back, on the easiest holes (stroke index 18, 17, ...) first.
-  const a = -h;
-  const given = Math.floor(a / HOLES) + (si > HOLES - (a % HOLES) ? 1 : 0);
-  return given === 0 ? 0 : -given;
-}
-
-/** The Stableford handicap: 85 % of the course handicap, halves away from zero. */
-export function hcpStableford(h: number): number {
-  return roundHalfAwayFromZero(h * STABLEFORD_ALLOWANCE);
-}
+export { golpesRecibidos, hcpStableford };
 
 export interface DataHoyoJuegoValues {
   hoyoNro: number;
@@ -94,9 +78,9 @@ export class DataHoyoJuego {
       this.scoreCtrol = 0;
       return;
     }
-    this.neto = v - this.golpesHcp - this.par;
+    this.neto = holeNeto(v, this.golpesHcp, this.par);
     console.debug('_golpesHcpStb--------set score--------------------------', this.golpesHcpStb);
-    this.stableford = UserFunctions.resolverStableford(v - this.golpesHcpStb - this.par);
+    this.stableford = holeStableford(v, this.golpesHcpStb, this.par);
     if (v > 0) {
       this.scoreState = this.scoreCtrol === 0 || this.scoreCtrol === v ? 0 : 2;
     }
@@ -328,28 +312,18 @@ export class DataJugadorScore {
   /** Sets a hole's score and recomputes the card totals; stores nothing. */
   setScoreNotDB(hoyoNro: number, score: number): void {
     this.hoyo(hoyoNro).score = score;
-    this.ida = 0;
-    this.vuelta = 0;
-    this.gross = 0;
-    this.neto = 0;
-    this.netoAlPar = 0;
-    this.stableford = 0;
-    this.stablefordIda = 0;
-    this.stablefordVuelta = 0;
-    for (let i = 0; i < this.hoyos.length; i++) {
-      const hoyo = this.filled(i);
-      if (hoyo.hoyoNro >= 10) {
-        this.vuelta += hoyo.score;
-        this.stablefordVuelta += hoyo.stableford;
-      } else {
-        this.ida += hoyo.score;
-        this.stablefordIda += hoyo.stableford;
-      }
-      this.netoAlPar += hoyo.neto;
-      this.stableford += hoyo.stableford;
-    }
-    this.gross = this.ida + this.vuelta;
-    this.neto = this.gross - this.hcpTorneo;
+    this.applyTotals(cardTotals(this.hoyos.map((_, i) => this.filled(i)), this.hcpTorneo));
+  }
+
+  private applyTotals(t: CardTotals): void {
+    this.ida = t.ida;
+    this.vuelta = t.vuelta;
+    this.gross = t.gross;
+    this.neto = t.neto;
+    this.netoAlPar = t.netoAlPar;
+    this.stableford = t.stableford;
+    this.stablefordIda = t.stablefordIda;
+    this.stablefordVuelta = t.stablefordVuelta;
   }
 
   /**
