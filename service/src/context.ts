@@ -56,6 +56,8 @@ export class Service {
     loginLimit: LoginLimitOptions,
     readonly sessionTtlMs: number,
     playerReadLimit: RateLimitOptions,
+    /** the service's date, yyyy-MM-dd: the rounds of this day take cards */
+    readonly today: () => string,
   ) {
     this.loginByPair = new GrowingDelay(loginLimit, now);
     this.loginByAddress = new FailureLimiter(loginLimit.perAddress, loginLimit.windowMs, now);

@@ -127,6 +127,15 @@ function teeYards(back: number, par: number, shorter: number): number {
   return Math.max(95, back - cut);
 }
 
+/** The holes of a demo tee (hole n at index n - 1), as its tee record lists them. */
+export function demoTeeHoles(idTee: number): { pars: number[]; indexes: number[]; distances: number[] } {
+  for (const c of COURSES) {
+    const t = c.tees.find((x) => x.id === idTee);
+    if (t) return { pars: [...c.pars], indexes: [...c.indexes], distances: c.backYards.map((y, i) => teeYards(y, c.pars[i], t.shorter)) };
+  }
+  throw new Error(`no demo tee ${idTee}`);
+}
+
 /** A demo player's phone: 15 characters, the length of the app's phone field. */
 export function demoPhone(matricula: string): string {
   return `+54 911 5${matricula}`;

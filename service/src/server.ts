@@ -42,7 +42,7 @@ export interface ServerOptions {
   dataDir?: string;
   /** create the demo data at start (default true) */
   seed?: boolean;
-  /** start date of the demo tournaments; the local date by default */
+  /** start date of the demo tournaments, and the day whose rounds take cards; the clock's local date by default */
   today?: Date | string;
   /** log requests and service events (true: level info) */
   logger?: boolean | { level?: string };
@@ -173,7 +173,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   const outbox = new Outbox(join(dataDir, 'outbox'), now);
   const svc = new Service(db, now, outbox, app.log, { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit },
-    options.sessionTtlMs ?? 30 * 24 * 3600_000, { ...DEFAULT_PLAYER_READ_LIMIT, ...options.playerReadLimit });
+    options.sessionTtlMs ?? 30 * 24 * 3600_000, { ...DEFAULT_PLAYER_READ_LIMIT, ...options.playerReadLimit },
+    options.today === undefined ? () => ymd(new Date(now())) : () => today);
   app.decorate('outbox', outbox);
   app.decorate('service', svc);
 

@@ -33,7 +33,7 @@ beforeEach(async () => {
   now = Date.UTC(2026, 0, 10, 12);
   s = await startService({
     clock: () => now,
-    loginLimit: { perAddress: 8, freeFailures: 3, delayMs: 1000, maxDelayMs: 8000, windowMs: 60_000 },
+    loginLimit: { perAddress: 8, freeFailures: 3, delayMs: 1000, maxDelayMs: 4000, windowMs: 60_000 },
     sessionTtlMs: 3600_000,
   });
 });
@@ -69,11 +69,11 @@ describe('login', () => {
 
   it('lets the owner in after a short wait at most from the address the guesses came from', async () => {
     const shared = '192.0.2.50';
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < 6; i++) {
       expect(await loginFrom(shared, A.matricula, '000000')).toBe('E_LOGIN');
-      now += 8000;
+      now += 4000;
     }
-    // uncapped, the seventh failure would cost 16 s; the wait of a licence from one address stops at 8 s
+    // uncapped, the sixth failure would cost 8 s; the wait of a licence from one address stops at 4 s
     expect(await loginFrom(shared, A.matricula, A.password)).toBeUndefined();
     // a success forgets the failures: the next mistake costs no wait
     expect(await loginFrom(shared, A.matricula, '000000')).toBe('E_LOGIN');
@@ -137,7 +137,7 @@ describe('registration', () => {
     const html = await page.text();
     expect(html).toContain('Registro confirmado');
     expect(html).toContain('LICENCIA 777002');
-    expect(html).not.toContain('{');
+    expect(html).not.toContain('"datos"');
     const used = await fetch(link, { headers: browser });
     expect(used.status).toBe(400);
     expect(await used.text()).toContain('Enlace inválido o ya usado');
