@@ -4,14 +4,10 @@
 import { ServiceRefusedError } from '../data/db-api';
 import { GlobalData } from '../data/global-data';
 import { ScreenState, type ScreenContext } from '../ui/screen-state';
+import { textController, type TextController } from '../ui/text-controller';
 import { isValidEmail } from './email-validator';
 import { MessagesToast } from './messages-toast';
 import { dialogoOk } from './message-dialogs';
-
-/** The text of one field of an open dialog. */
-export interface TextController {
-  text: string;
-}
 
 /** What a save does with its dialog. */
 export interface DialogHandle {
@@ -106,11 +102,6 @@ export async function _grabarDatosCelEmail(
   );
 }
 
-/** One field of a dialog: its text, changed through the dialog's state so the view repaints. */
-function controller(text: string): TextController {
-  return { text };
-}
-
 /** A dialog whose save runs at most once at a time. */
 abstract class SavingDialogState extends ScreenState {
   /** True while a save runs. */
@@ -156,8 +147,8 @@ export interface PassDialogArgs {
 
 /** The password change: two password fields and "SAVE". */
 export class PassDialogState extends SavingDialogState {
-  readonly pass = controller('');
-  readonly repeat = controller('');
+  readonly pass = textController('');
+  readonly repeat = textController('');
 
   constructor(
     opener: ScreenContext,
@@ -181,6 +172,8 @@ export class PassDialogState extends SavingDialogState {
   }
 }
 
+export type { TextController } from '../ui/text-controller';
+
 export type ProfileFieldName = 'nombre' | 'sexo' | 'hcp' | 'celular' | 'email';
 
 /** The profile edit: five fields filled from the signed-in user, and "GUARDAR". */
@@ -191,11 +184,11 @@ export class ProfileDialogState extends SavingDialogState {
     super(opener, close);
     const user = GlobalData.postUser;
     this.fields = {
-      nombre: controller(user?.nombre ?? ''),
-      sexo: controller(user?.sexo ?? ''),
-      hcp: controller(user?.hcp ?? ''),
-      celular: controller(user?.celular ?? ''),
-      email: controller(user?.email ?? ''),
+      nombre: textController(user?.nombre ?? ''),
+      sexo: textController(user?.sexo ?? ''),
+      hcp: textController(user?.hcp ?? ''),
+      celular: textController(user?.celular ?? ''),
+      email: textController(user?.email ?? ''),
     };
   }
 

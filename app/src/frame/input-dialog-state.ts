@@ -1,9 +1,10 @@
 // The state of the one-line text input dialog (`dialogoInputOkCancel`).
 import { ScreenState } from '../ui/screen-state';
+import { textController } from '../ui/text-controller';
 
 /** The one-line text input of `dialogoInputOkCancel`. */
 export class InputDialogState extends ScreenState {
-  readonly field = { text: '' };
+  readonly field = textController('');
 
   setText(text: string): void {
     this.setState(() => {
