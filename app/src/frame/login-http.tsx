@@ -1,5 +1,6 @@
 // The login screen: licence and password fields, the login button, registration, the password
 // recovery and the licence lookup, the language flags, the iPhone hint and the support address.
+import { Fragment, type ReactNode } from 'react';
 import { useScreenState } from '../ui/use-screen-state';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
 import { Button, Icon, ProgressIndicator, TextField } from '../ui/widgets';
@@ -71,7 +72,9 @@ export function LoginPage() {
             </button>
           ))}
         </div>
-        <div className="login-hint">{s.translate(IPHONE_HINT)}</div>
+        <div className="login-hint" data-testid="login-hint">
+          {breakAfterSlashes(s.translate(IPHONE_HINT))}
+        </div>
         <button type="button" className="login-support" onClick={() => s.mailSupport()}>
           {AppConfig.supportEmail}
         </button>
@@ -82,4 +85,10 @@ export function LoginPage() {
       </div>
     </div>
   );
+}
+
+/** The text with a line-break opportunity after every slash (a settings path such as
+ *  "Configuración/Cuenta/iCloud" breaks between its steps, never inside a word). */
+function breakAfterSlashes(text: string): ReactNode[] {
+  return text.split('/').flatMap((part, i) => (i === 0 ? [part] : [<Fragment key={i}>/<wbr /></Fragment>, part]));
 }
