@@ -207,6 +207,8 @@ export class AgregaJugaState extends ScreenState {
       if (this.cfg.torneo) Torneo.dataJugadoresScore = this.jugadores;
       else Practica.practicaJugadoresScore = this.jugadores;
     }
+    // initState runs after the view's first render: show the players it found.
+    this.setState();
   }
 
   override dispose(): void {
