@@ -55,9 +55,18 @@ function Fila({ s, card }: { s: AgregaJugaState; card: DataJugadorScore }) {
           s._deleteJugador(card).catch((e: unknown) => console.error('[AgregaJuga] delete', e));
         }}
       >
-        <Icon name="close" size={22} color="#ffffff" />
+        <BinIcon />
       </button>
     </div>
+  );
+}
+
+/** The bin pictogram of the delete button. */
+function BinIcon() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" fill="#ffffff">
+      <path d="M9 3h6l1 2h4v2H4V5h4zM6 8h12l-1 13H7zm3 2v9h2v-9zm4 0v9h2v-9z" fillRule="evenodd" />
+    </svg>
   );
 }
 

@@ -60,6 +60,11 @@ export class AgregaModalidadState extends ScreenState {
     return this._torneo.club_object ?? null;
   }
 
+  /** The code of the round in play, logged at every rebuild. */
+  get codigoEnJuego(): string | null {
+    return Torneo.postTorneoJuego?.codigo_torneo ?? null;
+  }
+
   override initState(): void {
     console.log('<<<<<<<<<<<<<<<<< agrega jugadores >>>>>>>>>>>>>>>>>>>>>>>>>>>>');
     console.log(String(this._user?.sexo));

@@ -58,7 +58,7 @@ function TileView({ s, tile }: { s: AgregaModalidadState; tile: Tile }) {
 export function AgregaModalidad({ torneo }: { torneo: PostTorneo }) {
   const s = useScreenState(() => new AgregaModalidadState(torneo));
   const club = s._club;
-  console.log(String(s._torneo.codigo_torneo));
+  console.log(String(s.codigoEnJuego));
   return (
     <div className="modalidad-screen" data-testid="AgregaModalidad">
       <div className="setup-scroll">
