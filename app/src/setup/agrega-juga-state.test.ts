@@ -9,7 +9,7 @@ import { Jugador } from '../data/jugador';
 import { Practica } from '../data/practica';
 import { Torneo } from '../data/torneo';
 import type { PostTee } from '../data/models';
-import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../ui/testing';
+import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../../test/support/screen-testing';
 import { AgregaJugaState, TEE_CHECK_FAILED, type Salida, type SetupVariant } from './agrega-juga-state';
 import { account, greenToasts, practicaOf, redToasts, startWorld, stopWorld, tee, type SetupWorld } from './setup.fixtures';
 
@@ -194,7 +194,7 @@ describe('choosing a tee', () => {
     expect(world.writes).not.toHaveBeenCalled();
   });
 
-  it('a new tee rebuilds the holes and puts every score back through the card write, zeros included', async () => {
+  it('a new tee rebuilds the holes and stores every score again, zeros included', async () => {
     const s = open();
     const card = s.jugadores[0];
     await chooseTee(s, card, tee(world.torneo, 'AZUL'));
@@ -206,7 +206,8 @@ describe('choosing a tee', () => {
     expect(card.hoyos.map((h) => h.score).slice(0, 3)).toEqual([5, 4, 0]);
     expect(card.gross).toBe(9);
     expect(world.writes).toHaveBeenCalledTimes(18);
-    expect(world.writes.mock.calls[0].slice(0, 5)).toEqual([world.torneo.id_torneo, me.id_user, me.matricula, 1, 5]);
+    expect(world.writes.mock.calls.slice(0, 3)).toEqual([[1, 5], [2, 4], [3, 0]]);
+    expect(world.writes.mock.contexts.every((c) => c === card)).toBe(true);
   });
 
   it('practice: scores are put back in memory only; closing the dialog without a tee changes nothing', async () => {

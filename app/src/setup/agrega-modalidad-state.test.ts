@@ -5,7 +5,7 @@ import { ApiCfg } from '../data/api-cfg';
 import { DBApi } from '../data/db-api';
 import { GlobalData } from '../data/global-data';
 import { Torneo } from '../data/torneo';
-import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../ui/testing';
+import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../../test/support/screen-testing';
 import { TEE_CHECK_FAILED } from './agrega-juga-state';
 import { AgregaModalidadState, TILES } from './agrega-modalidad-state';
 import { MODALIDAD_INFO } from './modalidad-info';

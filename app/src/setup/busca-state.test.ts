@@ -5,7 +5,7 @@ import { DBApi } from '../data/db-api';
 import { GlobalData } from '../data/global-data';
 import type { PostJuga } from '../data/models';
 import { ServicesClubBusca, ServicesJugaBusca } from '../data/services-app';
-import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../ui/testing';
+import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../../test/support/screen-testing';
 import { BuscaClubSoloState, BuscaJugadoresState } from './busca-state';
 import { account, startWorld, stopWorld, type SetupWorld } from './setup.fixtures';
 

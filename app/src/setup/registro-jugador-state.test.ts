@@ -7,7 +7,7 @@ import { Jugador } from '../data/jugador';
 import { PostJuga } from '../data/models';
 import { Torneo } from '../data/torneo';
 import { AppConfig } from '../frame/app-config';
-import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../ui/testing';
+import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../../test/support/screen-testing';
 import { AgregaJugaState, type SetupVariant } from './agrega-juga-state';
 import {
   AGUARDE,

@@ -1,15 +1,15 @@
 // What the set-up tests share: the reference service with a signed-in user and a round in
 // play, the toasts' texts, and the fakes of the platform.
 import { isValidElement, type ReactNode } from 'react';
-import { vi } from 'vitest';
-import { DBAdmin } from '../data/db-admin';
+import { vi, type MockInstance } from 'vitest';
+import { DataJugadorScore } from '../data/data-jugador-score';
 import { GlobalData } from '../data/global-data';
 import { Practica } from '../data/practica';
 import { Torneo } from '../data/torneo';
 import { PostPractica, type PostTee, type PostTorneo } from '../data/models';
 import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
-import { FakeAdService } from '../platform/fakes';
-import type { TestContext } from '../ui/testing';
+import { FakeAdService } from '../../test/support/platform-fakes';
+import type { TestContext } from '../../test/support/screen-testing';
 import { account, signIn, startService, useService, type RunningService } from '../../test/integration/harness';
 
 export { account };
@@ -30,8 +30,9 @@ export interface SetupWorld {
   service: RunningService;
   torneo: PostTorneo;
   stb: PostTorneo;
-  /** The hole writes a tournament card sent (the store and the service are not reached). */
-  writes: ReturnType<typeof vi.spyOn>;
+  /** The scores a tournament card stored (`setScore`), recomputed in memory only here: the
+   *  store and the service are not reached. */
+  writes: MockInstance<DataJugadorScore['setScore']>;
   ads: FakeAdService;
 }
 
@@ -48,7 +49,9 @@ export async function startWorld(): Promise<SetupWorld> {
   const stb = Torneo.postTorneoJuego as PostTorneo;
   if (!(await Torneo.getTorneo('MED24'))) throw new Error('no MED24');
   const torneo = Torneo.postTorneoJuego as PostTorneo;
-  const writes = vi.spyOn(DBAdmin, 'TarjetaUpdateScore').mockImplementation(() => undefined);
+  const writes = vi.spyOn(DataJugadorScore.prototype, 'setScore').mockImplementation(function (this: DataJugadorScore, hoyo: number, score: number) {
+    this.setScoreNotDB(hoyo, score);
+  });
   return { service, torneo, stb, writes, ads };
 }
 
