@@ -125,7 +125,7 @@ describe('game set-up', () => {
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('ScoreCardStb');
   });
 
-  it('the register dialog opens from the set-up and fills the hidden values of an unknown licence', async () => {
+  it('the register dialog opens from the set-up and refuses a form without name, handicap and sex', async () => {
     await openSetup(page, 'MED24', 'agregaJugaRoute');
     await page.getByTestId('setup-crear').click();
     const dialog = page.getByTestId('registro-jugador');

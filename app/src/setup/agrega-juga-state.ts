@@ -172,7 +172,6 @@ export class AgregaJugaState extends ScreenState {
   readonly cfg: SetupVariantConfig;
   readonly torneo: PostTorneo | null;
   readonly practica: PostPractica | null;
-  user: PostUser | null;
   jugadores: DataJugadorScore[] = [];
   /** The licence field, as typed. */
   licencia = '';
@@ -192,7 +191,11 @@ export class AgregaJugaState extends ScreenState {
       this.torneo = null;
       this.practica = game as PostPractica;
     }
-    this.user = GlobalData.postUser;
+  }
+
+  /** The signed-in user, read afresh at each use. */
+  get user(): PostUser | null {
+    return GlobalData.postUser;
   }
 
   override initState(): void {

@@ -47,13 +47,17 @@ export const GRUPOS: ReadonlyArray<{ heading: string; tiles: readonly Tile[] }> 
 ];
 
 export class AgregaModalidadState extends ScreenState {
-  _user: PostUser | null = GlobalData.postUser;
   readonly _torneo: PostTorneo;
   _jugadores: DataJugadorScore[] = [];
   private _interstitial: Interstitial | null = null;
   constructor(torneo: PostTorneo) {
     super();
     this._torneo = torneo;
+  }
+
+  /** The signed-in user, read afresh at each use. */
+  get _user(): PostUser | null {
+    return GlobalData.postUser;
   }
 
   get _club(): PostClub | null {
