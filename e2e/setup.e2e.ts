@@ -120,6 +120,12 @@ describe('game set-up', () => {
     await openSetup(page, 'STB24', 'agregaJugaStbRoute');
     await page.getByTestId('AgregaJugaStb').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('setup-IDA').count()).toBe(0);
+    // The search beside the licence field finds a player and only closes on a tap.
+    await page.getByTestId('setup-search').click();
+    await page.getByTestId('BuscaJugadoresAgrega').waitFor({ timeout: 10_000 });
+    await page.getByTestId('busca-jugadores-field').fill('FERN');
+    await page.getByTestId('busca-jugador-row').filter({ hasText: partner.matricula }).click();
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('AgregaJugaStb');
     await addPartnerWithTees(page);
     await page.getByTestId('setup-JUGAR').click();
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('ScoreCardStb');
