@@ -39,7 +39,7 @@ export const AppConfig = {
   chatUrlTemplate: env('VITE_CHAT_URL') ?? 'https://wa.me/{phone}',
   courseMapUrl: env('VITE_COURSE_MAP_URL') ?? 'https://www.tarjeta-golf.example/mapa-canchas',
 
-  /** The reachability probe asks the service host. */
+  /** The reachability probe asks the service host's root, which answers a small status. */
   get probeUrl(): string {
     return ApiCfg.serviceBase + '/';
   },
