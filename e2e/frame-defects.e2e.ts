@@ -137,6 +137,20 @@ describe('the frame at 390x844', () => {
       await expectToastsReadable(page, language === 'es' ? 'INGRESE MATRICULA o LICENCIA' : 'ENTER');
       await shot(page, `login-toast-${language}`);
     }
+    // Portuguese and Korean: the same toast, whole.
+    for (const [flag, signUp, toast] of [
+      ['pt', 'CADASTRO', 'INFORME A MATRÍCULA OU LICENÇA'],
+      ['ko', '회원 가입', '라이선스 번호를 입력하세요'],
+    ] as const) {
+      await page.getByRole('button', { name: flag, exact: true }).click();
+      await page.getByRole('button', { name: signUp, exact: true }).waitFor({ timeout: 5000 });
+      await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+      await expectToastsReadable(page, toast);
+      await shot(page, `login-toast-${flag}`);
+    }
+    await page.getByRole('button', { name: 'en', exact: true }).click();
+    await page.getByRole('button', { name: 'SIGN UP', exact: true }).waitFor({ timeout: 5000 });
+
     // The password recovery: its toast, and its code dialog on top, answered with "Cancel".
     await page.locator('input[name="licencia"]').fill(DEMO_ACCOUNTS[0]!.matricula);
     await page.locator('.login-link').first().click();
@@ -297,6 +311,19 @@ describe('the frame at 390x844', () => {
     await salir.waitFor({ state: 'detached' });
     await waitForHomeShell(page);
     expect(await page.getByTestId('closed-screen').count()).toBe(0);
+
+    // A profile change the service accepts: its message dialog on top of the drawer; "Ok"
+    // starts the app again, and the signed-in player comes back to the home shell.
+    await openDrawer();
+    await drawer.getByRole('button', { name: 'Editar información' }).click();
+    await profile.waitFor({ timeout: 5000 });
+    await profile.locator('input[name="celular"]').fill('1155550000');
+    await profile.getByRole('button', { name: 'GUARDAR' }).click();
+    const done = page.getByTestId('dialogo-ok');
+    await expectDialogOnTop(page, done, [drawer.getByTestId('drawer-club')]);
+    expect(await done.textContent()).toContain('Sus datos fueron modificados exitosamente');
+    await done.getByRole('button', { name: 'Ok' }).click();
+    await waitForHomeShell(page);
     expect(phone.pageErrors).toEqual([]);
 
     async function openDrawerIfClosed(): Promise<void> {
