@@ -16,9 +16,15 @@ async function shot(page: Page, name: string): Promise<void> {
   if (dir) await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
-/** The topmost element at the centre of `box` (and at its four inner corners) lies inside it. */
+/**
+ * The topmost element at the centre of `box` (and at its four inner corners) lies inside it.
+ * The routes below a dialog are inert, and hit testing passes through inert content; so the
+ * inert marks are lifted while looking, to see what is painted on top, not only what takes taps.
+ */
 async function onTop(box: Locator): Promise<boolean> {
   return box.evaluate((el) => {
+    const inert = Array.from(document.querySelectorAll('[inert]'));
+    for (const n of inert) n.removeAttribute('inert');
     const r = el.getBoundingClientRect();
     const points = [
       [r.left + r.width / 2, r.top + r.height / 2],
@@ -27,7 +33,9 @@ async function onTop(box: Locator): Promise<boolean> {
       [r.left + 4, r.bottom - 4],
       [r.right - 4, r.bottom - 4],
     ];
-    return points.every(([x, y]) => el.contains(document.elementFromPoint(x!, y!)));
+    const inside = points.every(([x, y]) => el.contains(document.elementFromPoint(x!, y!)));
+    for (const n of inert) n.setAttribute('inert', '');
+    return inside;
   });
 }
 
