@@ -3,7 +3,6 @@
 // Browser: the Web Share API when it can share that content; otherwise the content is
 // downloaded (files) so nothing is lost.
 import { Capacitor } from '@capacitor/core';
-import { bytesToBase64 } from '../data/base64';
 
 export interface ShareFileRequest {
   bytes: Uint8Array;
@@ -30,6 +29,13 @@ export interface SharePort {
   /** Resolves once the share sheet call returns; rejects when the platform refused. */
   shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
   shareText(request: ShareTextRequest): Promise<ShareOutcome>;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  return btoa(binary);
 }
 
 function isAbort(err: unknown): boolean {

@@ -56,6 +56,10 @@ export class ResultTableState extends ScreenState {
     return id;
   }
 
+  setCaptureRegion(element: HTMLElement | null): void {
+    this.captureRegion = element;
+  }
+
   get previewContainer(): string {
     return ResultTableState.previewContainer(this.variant.name);
   }

@@ -170,9 +170,7 @@ export function ResultTable(props: ResultTableProps) {
           data-testid="rt-capture"
           data-variant={v.name}
           data-preview-container={s.previewContainer}
-          ref={(el) => {
-            s.captureRegion = el;
-          }}
+          ref={(el) => s.setCaptureRegion(el)}
         >
           {v.clubHeader ? (
             <>
