@@ -83,6 +83,8 @@ export class ScoreCardState extends ScreenState {
   private _presentada = false;
   /** Bumped at every change the grid shows; the view memoises on it. */
   version = 0;
+  /** The opening's store and service initialisation (settled, never failing). */
+  apertura: Promise<void> = Promise.resolve();
 
   constructor(variant: CardVariantName | CardVariant = 'ScoreCard') {
     super();
@@ -121,7 +123,7 @@ export class ScoreCardState extends ScreenState {
     this._celdaPulsada = false;
     if (this.variant.ad) this._interstitial = reloadingInterstitial(platform.ads, interstitialUnitId(), this.variant.name);
     if (this.tournament) {
-      this._controlTry().catch(logError('_controlTry'));
+      this.apertura = this._controlTry().catch(logError('_controlTry'));
       this._idTorneo = readInt(this._torneo?.id_torneo);
       this._matriculaUser = readInt(this._user?.matricula);
       if (!Number.isInteger(this._idTorneo) || !Number.isInteger(this._matriculaUser)) {
