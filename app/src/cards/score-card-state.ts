@@ -135,6 +135,8 @@ export class ScoreCardState extends ScreenState {
     const lifecycle = platform.lifecycle;
     this.addDisposer(lifecycle.onPause(() => this.didChangeAppLifecycleState('inactive')));
     this.addDisposer(lifecycle.onResume(() => this.didChangeAppLifecycleState('resumed')));
+    // The view's first paint came before the players were taken.
+    this.repaint();
   }
 
   override dispose(): void {

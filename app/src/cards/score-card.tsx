@@ -217,7 +217,11 @@ function Strip({ s, t }: { s: ScoreCardState; t: T }) {
         </div>
         <div className="card-strip-row">
           {v.strip.map((b) => (
-            <div key={b.label} className="card-strip-label" style={{ width: b.width, background: argb(b.background[side]) }}>
+            <div
+              key={b.label}
+              className="card-strip-label"
+              style={{ width: b.width, background: argb(b.background[side]), color: argb(b.color[side] === 0xffffffff ? 0xffffffff : 0xff000000) }}
+            >
               {b.translated ? t(b.label) : b.label}
             </div>
           ))}
