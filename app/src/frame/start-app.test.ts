@@ -5,7 +5,7 @@ import { LocalizationService } from './language-provider';
 import { resetPlatform, setPlatformForTests } from './platform-services';
 import { startApp } from './start-app';
 
-vi.mock('./start-routes', () => ({ splashRoute: () => ({ name: 'MyApp', element: null }) }));
+vi.mock('./splash-route', () => ({ splashRoute: () => ({ name: 'MyApp', element: null }) }));
 
 let ads: FakeAdService;
 let exit: FakeProcessExit;
