@@ -112,6 +112,7 @@ export class MapsPagebStateV2 extends ScreenState {
     this.point2 = row.point2;
     this.point3 = row.point3;
     this._establecerDatosMaps();
+    void this.camera;
   }
 
   /** Fills the 18-slot table with the course's rows. */
@@ -132,8 +133,10 @@ export class MapsPagebStateV2 extends ScreenState {
 
   /** The camera the map view starts with; later moves of the aim point do not move it. */
   get camera(): MapCamera {
-    return { target: this.point2, bearing: this.bearing, zoom: this.zoom, minZoom: 15, maxZoom: 25 };
+    this.initialCamera ??= { target: this.point2, bearing: this.bearing, zoom: this.zoom, minZoom: 15, maxZoom: 25 };
+    return this.initialCamera;
   }
+  private initialCamera: MapCamera | null = null;
 
   get title(): string {
     return this.translate('Hoyo ') + String(this.hoyo);
