@@ -116,9 +116,9 @@ const WHITE = [255, 255, 255], BLACK = [0, 0, 0], GREEN = [0, 150, 70], RED = [2
 const GREY = [60, 64, 70], BLUE = [40, 110, 220], YELLOW = [250, 200, 30], LIGHT = [235, 240, 236];
 
 function badge(label, mark) {
-  const r = new Raster(150, 46);
-  r.roundRect(0, 0, 150, 46, 8, BLACK);
-  r.roundRect(1, 1, 148, 44, 7, [30, 30, 30]);
+  const r = new Raster(180, 46);
+  r.roundRect(0, 0, 180, 46, 8, BLACK);
+  r.roundRect(1, 1, 178, 44, 7, [30, 30, 30]);
   mark(r);
   r.text(46, 9, 'DESCARGAR EN', [200, 200, 200]);
   r.text(46, 22, label, WHITE, 2);
@@ -129,9 +129,9 @@ write('ads/apple.png', badge('APP STORE', (r) => {
   r.disc(22, 26, 11, WHITE);
   r.disc(31, 22, 6, [30, 30, 30]);
   r.poly([[22, 14], [26, 6], [28, 8], [24, 15]], GREEN);
-}).subarray(0));
+}));
 
-write('ads/googlePlay.png', badge('GOOGLE', (r) => {
+write('ads/googlePlay.png', badge('GOOGLE PLAY', (r) => {
   r.poly([[12, 8], [36, 23], [12, 38]], GREEN);
   r.poly([[12, 8], [26, 23], [12, 38]], BLUE);
   r.poly([[26, 23], [36, 23], [30, 19]], YELLOW);
