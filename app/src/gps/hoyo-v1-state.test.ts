@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeGeolocation } from '../platform/geolocation';
-import { createTestContext, mountScreen, pushScreen, unmountScreen } from '../ui/testing';
+import { FakeGeolocation } from '../../test/support/fake-geolocation';
+import { createTestContext, mountScreen, pushScreen, unmountScreen } from '../../test/support/screen-testing';
 import { Calculations, LatLng } from './math';
 import { AIM_ID, LABEL1_ID, LABEL2_ID, MapsPagebStateV2, type MapsPageDeps } from './hoyo-v1-state';
 

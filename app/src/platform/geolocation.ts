@@ -74,24 +74,3 @@ export class CapacitorGeolocation implements GeolocationPort {
 export function platformGeolocation(): GeolocationPort {
   return Capacitor.isNativePlatform() ? new CapacitorGeolocation() : new BrowserGeolocation();
 }
-
-/** A geolocation whose positions and errors the test plays. */
-export class FakeGeolocation implements GeolocationPort {
-  watches = 0;
-  private active = new Set<{ onPosition: (p: DevicePosition) => void; onError: (err: unknown) => void }>();
-  get watching(): number {
-    return this.active.size;
-  }
-  watchPosition(onPosition: (p: DevicePosition) => void, onError: (err: unknown) => void): PositionWatch {
-    this.watches++;
-    const entry = { onPosition, onError };
-    this.active.add(entry);
-    return { cancel: () => this.active.delete(entry) };
-  }
-  emit(latitude: number, longitude: number): void {
-    for (const w of [...this.active]) w.onPosition({ latitude, longitude, accuracy: 5 });
-  }
-  fail(err: unknown): void {
-    for (const w of [...this.active]) w.onError(err);
-  }
-}
