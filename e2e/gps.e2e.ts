@@ -5,6 +5,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, waitForLogin, type Phone, type Stack } from './harness';
 
+/** What these tests use of the app's test hooks (`window.__e2e`). */
+interface E2EHooks {
+  context(): { navigator: { push(route: unknown): Promise<unknown> } };
+  routes: { gps(): Promise<{ mapsPageV1Route(arg: number): unknown }> };
+}
+
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 /** Only the app and its service answer: every other address is refused at once. */
@@ -19,9 +25,9 @@ async function localOnly(phone: Phone, stack: Stack): Promise<void> {
 
 async function openMap(page: Page, hoyo: number): Promise<void> {
   await page.evaluate(async (n) => {
-    const hooks = window.__e2e!;
+    const hooks = (window as unknown as { __e2e: E2EHooks }).__e2e;
     const { mapsPageV1Route } = await hooks.routes.gps();
-    hooks.context()!.navigator.push(mapsPageV1Route(n)).catch((err: unknown) => console.error(err));
+    hooks.context().navigator.push(mapsPageV1Route(n)).catch((err: unknown) => console.error(err));
   }, hoyo);
   await page.getByTestId('maps-page-v1').waitFor({ timeout: 10_000 });
 }
@@ -57,6 +63,9 @@ describe('hole map', () => {
     await expect.poll(() => labels(page), { timeout: 10_000 }).toEqual(['254', '150']);
     await aim.waitFor({ timeout: 10_000 });
     await expect.poll(() => Promise.all([tee.count(), aim.count(), flag.count()])).toEqual([1, 1, 1]);
+    // Each label is its 300 x 150 picture, shown standing on its midpoint.
+    const sizes = await map.locator('img.gps-label').evaluateAll((els) => els.map((e) => [(e as HTMLImageElement).naturalWidth, (e as HTMLImageElement).naturalHeight]));
+    expect(sizes).toEqual([[300, 150], [300, 150]]);
     expect(await map.locator('path.gps-line').count()).toBe(2);
     expect(await map.locator('path.gps-circle').count()).toBe(2);
     // The device's own position shows as a dot.
@@ -104,6 +113,11 @@ describe('hole map', () => {
     await expect.poll(() => labels(page), { timeout: 10_000 }).toEqual(['254', '150']);
     await page.getByTestId('gps-back-0').click();
     await page.getByTestId('maps-page-v1').waitFor({ state: 'detached', timeout: 5000 });
+    // The system back action closes it as well.
+    await openMap(page, 2);
+    await page.goBack();
+    await page.getByTestId('maps-page-v1').waitFor({ state: 'detached', timeout: 5000 });
+    await waitForLogin(page);
     expect(phone.pageErrors).toEqual([]);
   });
 

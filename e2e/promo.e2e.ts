@@ -4,6 +4,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, waitForLogin, type Stack } from './harness';
 
+/** What these tests use of the app's test hooks (`window.__e2e`). */
+interface E2EHooks {
+  context(): { navigator: { push(route: unknown): Promise<unknown> } };
+  routes: { promo(): Promise<{ promoRoute(arg: string): unknown }> };
+}
+
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 const SCREENS = [
@@ -18,9 +24,9 @@ const SCREENS = [
 
 async function openPromo(page: Page, name: string): Promise<void> {
   await page.evaluate(async (n) => {
-    const hooks = window.__e2e!;
+    const hooks = (window as unknown as { __e2e: E2EHooks }).__e2e;
     const { promoRoute } = await hooks.routes.promo();
-    hooks.context()!.navigator.push(promoRoute(n as Parameters<typeof promoRoute>[0])).catch((err: unknown) => console.error(err));
+    hooks.context().navigator.push(promoRoute(n)).catch((err: unknown) => console.error(err));
   }, name);
 }
 
@@ -77,6 +83,12 @@ describe('promotion pages', () => {
       await screen.getByRole('button', { name: 'back' }).click();
       await screen.waitFor({ state: 'detached', timeout: 5000 });
     }
+    await page.getByPlaceholder('Licencia').waitFor();
+    // The system back action closes a page too, and the page below is unchanged.
+    await openPromo(page, 'Add_Crear');
+    await page.locator('[data-promo="Add_Crear"]').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await page.locator('[data-promo="Add_Crear"]').waitFor({ state: 'detached', timeout: 5000 });
     await page.getByPlaceholder('Licencia').waitFor();
     expect(phone.pageErrors).toEqual([]);
   });
