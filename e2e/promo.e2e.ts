@@ -6,7 +6,7 @@ import { startStack, waitForLogin, type Stack } from './harness';
 
 /** What these tests use of the app's test hooks (`window.__e2e`). */
 interface E2EHooks {
-  context(): { navigator: { push(route: unknown): Promise<unknown> } };
+  context(): { navigator: { push(route: unknown): Promise<unknown> }; language: { changeLanguage(code: string): void } };
   routes: { promo(): Promise<{ promoRoute(arg: string): unknown }> };
 }
 
@@ -84,12 +84,20 @@ describe('promotion pages', () => {
       await screen.waitFor({ state: 'detached', timeout: 5000 });
     }
     await page.getByPlaceholder('Licencia').waitFor();
-    // The system back action closes a page too, and the page below is unchanged.
+    // A change of language redraws an open page in the new language; the system back action
+    // closes it, and the page below is unchanged.
     await openPromo(page, 'Add_Crear');
-    await page.locator('[data-promo="Add_Crear"]').waitFor({ timeout: 10_000 });
+    const crear = page.locator('[data-promo="Add_Crear"]');
+    await crear.waitFor({ timeout: 10_000 });
+    await page.evaluate(() => (window as unknown as { __e2e: E2EHooks }).__e2e.context().language.changeLanguage('pt'));
+    await expect.poll(() => crear.locator('.promo-title').textContent(), { timeout: 5000 }).toBe('Criar Torneios Versão Pro');
+    const text = (await crear.textContent()) ?? '';
+    for (const t of ['BAIXE A VERSÃO PRO', 'Clicando em cada loja', 'ESTATÍSTICAS DO JOGADOR', 'MODALIDADES DE JOGO', 'CRIE SEUS TORNEIOS', 'MÚLTIPLOS TORNEIOS']) {
+      expect(text).toContain(t);
+    }
     await page.goBack();
     await page.locator('[data-promo="Add_Crear"]').waitFor({ state: 'detached', timeout: 5000 });
-    await page.getByPlaceholder('Licencia').waitFor();
+    await page.locator('input[name="licencia"]').waitFor();
     expect(phone.pageErrors).toEqual([]);
   });
 });
