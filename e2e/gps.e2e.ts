@@ -90,6 +90,13 @@ describe('hole map', () => {
     expect(Math.round(moved.x - box.x)).toBe(60);
     expect(Math.round(moved.y - box.y)).toBe(40);
 
+    // A tap on a marker shows its information window and moves nothing.
+    await aim.click();
+    await map.locator('.leaflet-popup-content').getByText('Presione y Mueva').waitFor({ timeout: 5000 });
+    await tee.click();
+    await page.waitForTimeout(300);
+    expect(await labels(page)).toEqual(afterDrag);
+
     // A tap on the map moves the aim point there; a tap on the green ring moves nothing.
     await page.mouse.click(from.x - 80, from.y + 120);
     await expect.poll(() => labels(page), { timeout: 10_000 }).not.toEqual(afterDrag);
@@ -105,6 +112,20 @@ describe('hole map', () => {
     await expect.poll(() => map.locator('path.gps-own-position').getAttribute('d'), { timeout: 10_000 }).not.toBe(dot);
     expect(await labels(page)).toEqual(afterTap);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/gps-moved.png` });
+
+    // The zoom stops at 15 and at 25: its button is disabled there, after the number of
+    // steps of half a level that lead there from the hole's 17.0.
+    const stepsUntilDisabled = async (name: string) => {
+      const button = map.getByRole('button', { name });
+      for (let steps = 0; steps < 40; steps++) {
+        if ((await button.getAttribute('aria-disabled')) === 'true') return steps;
+        await button.click();
+        await page.waitForTimeout(350);
+      }
+      return -1;
+    };
+    expect(await stepsUntilDisabled('Zoom out')).toBe(4);
+    expect(await stepsUntilDisabled('Zoom in')).toBe(20);
 
     // Back closes the map; opening the hole again starts from the table.
     await page.getByTestId('gps-back-1').click();

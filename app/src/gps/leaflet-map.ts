@@ -132,8 +132,9 @@ export class LeafletHoleMap {
           keyboard: false,
           alt: m.icon.kind === 'label' ? m.icon.text : m.id,
         });
-        layer.getElement()?.setAttribute('data-marker-id', m.id);
         if (m.title) layer.bindPopup(m.title);
+        // A tap on a marker is the marker's (its window, if any), never the map's.
+        layer.on('click', () => undefined);
         const id = m.id;
         layer.on('dragend', () => {
           const at = layer.getLatLng();
