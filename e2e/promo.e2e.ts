@@ -2,12 +2,19 @@
 // through its own frame range, and back returns to the screen below.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, waitForLogin, type Stack } from './harness';
+import { DEMO_ACCOUNTS, signIn, startStack, waitForHomeShell, waitForLogin, type Stack } from './harness';
 
 /** What these tests use of the app's test hooks (`window.__e2e`). */
 interface E2EHooks {
-  context(): { navigator: { push(route: unknown): Promise<unknown> }; language: { changeLanguage(code: string): void } };
-  routes: { promo(): Promise<{ promoRoute(arg: string): unknown }> };
+  context(): {
+    navigator: { push(route: unknown): Promise<unknown>; top?: { name: string } };
+    language: { changeLanguage(code: string): void };
+  };
+  data: { Torneo: { getTorneo(code: string): Promise<boolean>; postTorneoJuego: unknown; dataJugadoresScore: unknown } };
+  routes: {
+    promo(): Promise<{ promoRoute(arg: string): unknown }>;
+    setup(): Promise<{ agregaModalidadRoute(torneo: unknown): unknown }>;
+  };
 }
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -98,6 +105,45 @@ describe('promotion pages', () => {
     await page.goBack();
     await page.locator('[data-promo="Add_Crear"]').waitFor({ state: 'detached', timeout: 5000 });
     await page.locator('input[name="licencia"]').waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('the format chooser opens the promotion page of each paid format from its tile picture', async () => {
+    const phone = await stack.newPhone();
+    const { page } = phone;
+    await phone.open();
+    await waitForLogin(page);
+    await signIn(page, DEMO_ACCOUNTS[0]!.matricula, DEMO_ACCOUNTS[0]!.password);
+    await waitForHomeShell(page);
+    await page.evaluate(async () => {
+      const e2e = (window as unknown as { __e2e: E2EHooks }).__e2e;
+      if (!(await e2e.data.Torneo.getTorneo('MED24'))) throw new Error('no round MED24');
+      e2e.data.Torneo.dataJugadoresScore = null;
+      const setup = await e2e.routes.setup();
+      e2e.context().navigator.push(setup.agregaModalidadRoute(e2e.data.Torneo.postTorneoJuego)).catch((err: unknown) => console.error(err));
+    });
+    const chooser = page.getByTestId('AgregaModalidad');
+    await chooser.waitFor({ timeout: 10_000 });
+    const tiles = [
+      ['_Match', 'Add_ModoMatch', 80],
+      ['_Fourball', 'Add_ModoFB', 140],
+      ['_Foursome', 'Add_ModoFB', 140],
+      ['_Laguneada', 'Add_ModoFB', 140],
+      ['_Plumitas', 'Add_Modo3', 130],
+      ['_3MatchPlay', 'Add_Modo3', 130],
+    ] as const;
+    for (const [tile, promo, last] of tiles) {
+      await page.getByTestId('tile-' + tile).click();
+      const screen = page.locator(`[data-promo="${promo}"]`);
+      await screen.waitFor({ timeout: 10_000 });
+      expect(await screen.locator('.promo-title').textContent()).toBe('Tipos de Juegos Versión Pro');
+      const frames = await framesSeen(page, 800);
+      expect(frames.length, `${tile}: frames ${frames.join(',')}`).toBeGreaterThanOrEqual(3);
+      for (const f of frames) expect(f).toBeLessThan(last);
+      await screen.getByRole('button', { name: 'back' }).click();
+      await screen.waitFor({ state: 'detached', timeout: 5000 });
+      await chooser.waitFor();
+    }
     expect(phone.pageErrors).toEqual([]);
   });
 });
