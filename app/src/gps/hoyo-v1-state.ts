@@ -77,9 +77,10 @@ export function clampHoyo(hoyo: number): number {
 export class MapsPagebStateV2 extends ScreenState {
   readonly hoyo: number;
   readonly table: PostHoyoGMap[];
-  point1: LatLng;
-  point2: LatLng;
-  point3: LatLng;
+  // Set from the hole's row when the state is made.
+  point1!: LatLng;
+  point2!: LatLng;
+  point3!: LatLng;
   bearing = -2.0;
   zoom = 17.8;
   readonly markerIdPoint2 = AIM_ID;
@@ -107,12 +108,8 @@ export class MapsPagebStateV2 extends ScreenState {
     this.table = [];
     this.estableceArray();
     this.hoyo = clampHoyo(hoyo);
-    const row = this.table[this.hoyo - 1]!;
-    this.point1 = row.point1;
-    this.point2 = row.point2;
-    this.point3 = row.point3;
     this._establecerDatosMaps();
-    void this.camera;
+    this.initialCamera = { target: this.point2, bearing: this.bearing, zoom: this.zoom, minZoom: 15, maxZoom: 25 };
   }
 
   /** Fills the 18-slot table with the course's rows. */
@@ -133,10 +130,9 @@ export class MapsPagebStateV2 extends ScreenState {
 
   /** The camera the map view starts with; later moves of the aim point do not move it. */
   get camera(): MapCamera {
-    this.initialCamera ??= { target: this.point2, bearing: this.bearing, zoom: this.zoom, minZoom: 15, maxZoom: 25 };
     return this.initialCamera;
   }
-  private initialCamera: MapCamera | null = null;
+  private readonly initialCamera: MapCamera;
 
   get title(): string {
     return this.translate('Hoyo ') + String(this.hoyo);
