@@ -7,7 +7,7 @@ import { startStack, waitForLogin, type Phone, type Stack } from './harness';
 
 /** What these tests use of the app's test hooks (`window.__e2e`). */
 interface E2EHooks {
-  context(): { navigator: { push(route: unknown): Promise<unknown> } };
+  context(): { navigator: { push(route: unknown): Promise<unknown> }; language: { changeLanguage(code: string): void } };
   routes: { gps(): Promise<{ mapsPageV1Route(arg: number): unknown }> };
 }
 
@@ -156,6 +156,11 @@ describe('hole map', () => {
     await page.waitForTimeout(500);
     expect(await map.locator('path.gps-own-position').count()).toBe(0);
     expect(phone.consoleLines.some((l) => l.startsWith('[MapsPageV1] no position:'))).toBe(true);
+    // A change of language redraws the open map's texts.
+    await page.evaluate(() => (window as unknown as { __e2e: E2EHooks }).__e2e.context().language.changeLanguage('en'));
+    await expect.poll(() => map.locator('.gps-title').textContent(), { timeout: 5000 }).toBe('Hole 18');
+    expect(await map.locator('.gps-hint').textContent()).toBe('Click on the map to calculate the distance');
+    expect(await map.locator('.gps-footer-text').textContent()).toMatch(/^GPS DEMO \| Exclusive to Custom Club Apps\. {14}Request yours from \S+@\S+$/);
     expect(phone.pageErrors).toEqual([]);
   });
 });
