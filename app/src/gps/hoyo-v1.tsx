@@ -36,7 +36,7 @@ export function MapsPageV1({ hoyo }: { hoyo: number }) {
     import('./leaflet-map')
       .then(({ LeafletHoleMap }) => {
         if (gone || !host.current) return;
-        const m = new LeafletHoleMap(host.current, s.camera, AppConfig.mapTileUrl, {
+        const m = new LeafletHoleMap(host.current, s.camera, { url: AppConfig.mapTileUrl, attribution: AppConfig.mapTileAttribution }, {
           onTap: (p) => {
             s.newPosPoint2(p).catch((err: unknown) => console.error('[MapsPageV1] newPosPoint2', err));
           },

@@ -59,7 +59,7 @@ export class LeafletHoleMap {
   private ownDot: L.CircleMarker | null = null;
   private latest: MapItems | null = null;
 
-  constructor(host: HTMLElement, camera: MapCamera, tileUrl: string, handlers: HoleMapHandlers) {
+  constructor(host: HTMLElement, camera: MapCamera, tiles: { url: string; attribution: string }, handlers: HoleMapHandlers) {
     this.map = L.map(host, {
       zoomControl: false,
       minZoom: camera.minZoom,
@@ -71,7 +71,8 @@ export class LeafletHoleMap {
     });
     this.map.setView(toLeaflet(camera.target), camera.zoom);
     L.control.zoom({ position: 'topright' }).addTo(this.map);
-    L.tileLayer(tileUrl, { maxNativeZoom: 19, maxZoom: camera.maxZoom, minZoom: camera.minZoom }).addTo(this.map);
+    L.tileLayer(tiles.url, { maxNativeZoom: 19, maxZoom: camera.maxZoom, minZoom: camera.minZoom, attribution: tiles.attribution }).addTo(this.map);
+    if (tiles.attribution) L.control.attribution({ position: 'bottomright', prefix: false }).addTo(this.map);
     this.map.on('click', (e: L.LeafletMouseEvent) => handlers.onTap(new LatLng(e.latlng.lat, e.latlng.lng)));
   }
 
