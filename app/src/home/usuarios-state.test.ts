@@ -10,6 +10,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildServer } from '../../../service/src/server';
 import { DEMO_TOURNAMENTS } from '../../../service/src/seed';
 import { DataJugadorScore } from '../data/data-jugador-score';
+import { DBAdmin } from '../data/db-admin';
 import { DBApi } from '../data/db-api';
 import { DBLocal } from '../data/db-local';
 import { Fecha } from '../data/fecha';
@@ -252,6 +253,15 @@ describe('the tournament-code check', () => {
     expect(screens()).toEqual(['AgregaJugaStb']);
     expect(Torneo.postTorneoJuego?.codigo_torneo).toBe('STB24');
     expect(Torneo.dataJugadoresScore).not.toBe(cards);
+  });
+  it("a late answer of a round's card load does not overwrite the cards of a round handed over since", async () => {
+    const stb = await putInPlay('STB24');
+    const cards = Torneo.dataJugadoresScore;
+    const med = await roundOf('MED24');
+    const load = DBAdmin.dbTorneoInsert(med);
+    Torneo.postTorneoJuego = stb; // handed over while the load is under way
+    await load;
+    expect([Torneo.postTorneoJuego, Torneo.dataJugadoresScore]).toEqual([stb, cards]);
   });
 });
 
