@@ -1,16 +1,29 @@
 // Child process of the benchmark: the reference service and a bare Fastify route on
-// loopback, with two players keeping each other's card in today's medal round.
+// loopback, with two players keeping each other's card in today's medal round. The service
+// keeps its database in a file of a temporary data folder, as `npm run service` does, so
+// every acknowledged write pays for its commit to disk.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
 import { buildServer, API_PATH } from '../src/server';
-import { DEMO_ACCOUNTS, passwordDigest } from '../src/seed';
+import { DEMO_ACCOUNTS, demoTeeHoles, passwordDigest } from '../src/seed';
+import { golpesRecibidos } from '../../app/src/data/golf-arithmetic';
 
 const [a, b] = DEMO_ACCOUNTS;
 const ROUND = 9101;
 const TEE = 111;
 
 async function main(): Promise<void> {
-  const service = buildServer();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarjeta-golf-bench-'));
+  const service = buildServer({ dbPath: join(dataDir, 'tarjeta-golf.db'), dataDir });
+  process.once('SIGTERM', () => {
+    service.close().finally(() => {
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
   await service.listen({ host: '127.0.0.1', port: 0 });
   const bare = Fastify();
   await bare.register(formbody);
@@ -31,6 +44,7 @@ async function main(): Promise<void> {
     return (r.datos as { token: string }).token;
   };
   const tokens = [await login(a), await login(b)];
+  const tee = demoTeeHoles(TEE);
   for (const [i, owner] of [a, b].entries()) {
     const players = i === 0 ? [a, b] : [b, a];
     const data = {
@@ -40,10 +54,16 @@ async function main(): Promise<void> {
         gross: 0, neto: 0, neto_al_par: 0, stableford: 0, stableford_ida: 0, stableford_vuelta: 0, firma_user_image: '',
         firma_marcador_matricula: '', firma_marcador_image: '',
       })),
-      tarjeta_jugadores_hoyos: players.flatMap((p) => Array.from({ length: 18 }, (_, h) => ({
-        id_torneo: ROUND, id_user: Number(owner.id_user), matricula: p.matricula, hoyo_nro: h + 1, distancia: 380, par: 4,
-        handicap: h + 1, golpes_hcp: 1, score: h < 9 ? 5 : 0, score_state: 0, score_ctrol: 0, neto: h < 9 ? 0 : 0, stableford: h < 9 ? 2 : 0,
-      }))),
+      tarjeta_jugadores_hoyos: players.flatMap((p) => Array.from({ length: 18 }, (_, h) => {
+        const par = tee.pars[h];
+        const golpes = golpesRecibidos(10, tee.indexes[h]);
+        const score = h < 9 ? 5 : 0;
+        return {
+          id_torneo: ROUND, id_user: Number(owner.id_user), matricula: p.matricula, hoyo_nro: h + 1, distancia: tee.distances[h], par,
+          handicap: tee.indexes[h], golpes_hcp: golpes, score, score_state: 0, score_ctrol: 0, neto: score === 0 ? 0 : score - golpes - par,
+          stableford: h < 9 ? 2 : 0,
+        };
+      })),
     };
     const r = await post('tarjetas/ws-tarjetas.php', 'createTarjeta', { id_user: Number(owner.id_user) }, data, tokens[i]);
     if (r.datos !== 'ok') throw new Error(`card upload failed: ${JSON.stringify(r)}`);

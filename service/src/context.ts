@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import type { Fields } from './input';
 import type { Outbox } from './mail';
-import { FailureLimiter, type LoginLimitOptions } from './security';
+import { FailureLimiter, GrowingDelay, type LoginLimitOptions } from './security';
 import { forbidden, unauthorized } from './errors';
 
 export interface UserRow {
@@ -24,11 +24,29 @@ export interface UserRow {
   pass_e_hash: string | null;
 }
 
+export interface RateLimitOptions {
+  /** requests allowed per client address within the window */
+  perAddress: number;
+  windowMs: number;
+}
+
+/** Signed-out player reads: the registration and the sign-in look a licence up a few times each. */
+export const DEFAULT_PLAYER_READ_LIMIT: RateLimitOptions = { perAddress: 120, windowMs: 10 * 60_000 };
+
+const RECOVERY_MAILS = 5;
+const RECOVERY_WINDOW_MS = 15 * 60_000;
+
 /** What every operation shares: the database, the clock, the outbox, the limiters. */
 export class Service {
   private readonly statements = new Map<string, Statement>();
-  readonly loginByLicence: FailureLimiter;
+  /** growing wait of a licence signed in to from one address */
+  readonly loginByPair: GrowingDelay;
+  /** failed sign-ins (and failed licence lookups) per address */
   readonly loginByAddress: FailureLimiter;
+  /** recovery mails per player */
+  readonly recoveryMails: FailureLimiter;
+  /** player reads of signed-out callers per address */
+  readonly playerReads: FailureLimiter;
 
   constructor(
     readonly db: Db,
@@ -37,9 +55,14 @@ export class Service {
     readonly log: FastifyBaseLogger,
     loginLimit: LoginLimitOptions,
     readonly sessionTtlMs: number,
+    playerReadLimit: RateLimitOptions,
+    /** the service's date, yyyy-MM-dd: the rounds of this day take cards */
+    readonly today: () => string,
   ) {
-    this.loginByLicence = new FailureLimiter(loginLimit.perLicence, loginLimit.windowMs, now);
+    this.loginByPair = new GrowingDelay(loginLimit, now);
     this.loginByAddress = new FailureLimiter(loginLimit.perAddress, loginLimit.windowMs, now);
+    this.recoveryMails = new FailureLimiter(RECOVERY_MAILS, RECOVERY_WINDOW_MS, now);
+    this.playerReads = new FailureLimiter(playerReadLimit.perAddress, playerReadLimit.windowMs, now);
   }
 
   // Answers of the frequent control poll are kept until a card write touches their round.

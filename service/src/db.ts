@@ -176,7 +176,9 @@ CREATE TABLE IF NOT EXISTS hoyos (
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // FULL syncs the log at every commit: an acknowledged write survives a power cut or an OS
+  // crash, not only a killed process.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;

@@ -1,24 +1,26 @@
 // `npm run service`: the reference service on 127.0.0.1 (PORT, default 8787) with its
-// database and mail outbox under service/data/.
+// database and mail outbox in the data folder: TARJETA_DATA_DIR, by default service/data/.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { buildServer } from './server';
 import { DEMO_ACCOUNTS, DEMO_TOURNAMENTS } from './seed';
 
-const dataDir = fileURLToPath(new URL('../data/', import.meta.url));
+const configured = process.env.TARJETA_DATA_DIR?.trim();
+const dataDir = configured ? resolve(configured) : fileURLToPath(new URL('../data/', import.meta.url));
 mkdirSync(dataDir, { recursive: true });
 const port = Number(process.env.PORT ?? '8787');
 const app = buildServer({ dbPath: join(dataDir, 'tarjeta-golf.db'), dataDir, logger: true });
 
+let address = `http://127.0.0.1:${port}`;
 try {
-  await app.listen({ host: '127.0.0.1', port });
+  address = await app.listen({ host: '127.0.0.1', port });
 } catch (err) {
   console.error(err);
   process.exit(1);
 }
 
-console.log(`\nReference service on http://127.0.0.1:${port}  (mail outbox: ${app.outbox.dir})\n`);
+console.log(`\nReference service on ${address}  (data folder: ${dataDir}, mail outbox: ${app.outbox.dir})\n`);
 console.log('Demo accounts (licence / password / name / service id):');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.matricula}  ${a.password}  ${a.name}  (id_user ${a.id_user})`);
 console.log('\nTournaments of today (code / format):');

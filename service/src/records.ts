@@ -138,7 +138,10 @@ export function userRecord(call: Call, u: UserRow, token: string): Record<string
   };
 }
 
-/** A player as lookups answer him; the phone number only to the player himself. */
+/**
+ * A player as lookups answer him: the phone number only to the player himself, the e-mail
+ * address only to signed-in callers.
+ */
 export function jugadorRecord(call: Call, u: UserRow): Record<string, string> {
   const self = call.user?.id_user === u.id_user;
   return {
@@ -148,7 +151,7 @@ export function jugadorRecord(call: Call, u: UserRow): Record<string, string> {
     hcp: u.hcp,
     hcp_3: u.hcp_3,
     celular: self ? u.celular : '',
-    email: u.email,
+    email: call.user ? u.email : '',
     club: u.club,
     sexo: u.sexo,
     imagen: url(call, u.imagen),

@@ -61,14 +61,73 @@ export function sameDigest(a: string, b: string): boolean {
 }
 
 export interface LoginLimitOptions {
-  /** failed attempts allowed per licence within the window */
-  perLicence: number;
-  /** failed attempts allowed per client address within the window */
+  /** failed sign-ins allowed per client address (any licences) within the window */
   perAddress: number;
+  /** failures of one licence from one address answered without a wait */
+  freeFailures: number;
+  /** wait after the first failure past the free ones; it doubles with each further failure */
+  delayMs: number;
+  /** the longest wait of one licence from one address */
+  maxDelayMs: number;
   windowMs: number;
 }
 
-export const DEFAULT_LOGIN_LIMIT: LoginLimitOptions = { perLicence: 5, perAddress: 30, windowMs: 15 * 60_000 };
+export const DEFAULT_LOGIN_LIMIT: LoginLimitOptions = {
+  perAddress: 30,
+  freeFailures: 3,
+  delayMs: 1000,
+  maxDelayMs: 30_000,
+  windowMs: 15 * 60_000,
+};
+
+/**
+ * A growing wait per key (a licence and the address it is typed from): after the free
+ * failures each further failure doubles the wait before the next try, up to a cap. Failures
+ * are forgotten a window after the last one, and at once on a success. Since the key holds
+ * the address, failures sent from elsewhere never make the owner of the licence wait.
+ */
+export class GrowingDelay {
+  private readonly failures = new Map<string, { count: number; last: number }>();
+
+  constructor(
+    private readonly options: Pick<LoginLimitOptions, 'freeFailures' | 'delayMs' | 'maxDelayMs' | 'windowMs'>,
+    private readonly now: () => number,
+  ) {}
+
+  private entry(key: string): { count: number; last: number } | undefined {
+    const e = this.failures.get(key);
+    if (e && this.now() - e.last >= this.options.windowMs) {
+      this.failures.delete(key);
+      return undefined;
+    }
+    return e;
+  }
+
+  /** Milliseconds to wait before the key may try again; 0 when it may now. */
+  waitMs(key: string): number {
+    const e = this.entry(key);
+    if (!e || e.count < this.options.freeFailures) return 0;
+    const delay = Math.min(this.options.delayMs * 2 ** (e.count - this.options.freeFailures), this.options.maxDelayMs);
+    return Math.max(0, e.last + delay - this.now());
+  }
+
+  fail(key: string): void {
+    const e = this.entry(key) ?? { count: 0, last: 0 };
+    e.count += 1;
+    e.last = this.now();
+    this.failures.delete(key);
+    this.failures.set(key, e);
+    // Forget the oldest keys when a scan fills the table.
+    if (this.failures.size > 50_000) {
+      const first = this.failures.keys().next();
+      if (!first.done) this.failures.delete(first.value);
+    }
+  }
+
+  reset(key: string): void {
+    this.failures.delete(key);
+  }
+}
 
 /** Sliding-window counter of failures per key (licence or address), kept in memory. */
 export class FailureLimiter {

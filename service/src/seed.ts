@@ -127,6 +127,20 @@ function teeYards(back: number, par: number, shorter: number): number {
   return Math.max(95, back - cut);
 }
 
+/** The holes of a demo tee (hole n at index n - 1), as its tee record lists them. */
+export function demoTeeHoles(idTee: number): { pars: number[]; indexes: number[]; distances: number[] } {
+  for (const c of COURSES) {
+    const t = c.tees.find((x) => x.id === idTee);
+    if (t) return { pars: [...c.pars], indexes: [...c.indexes], distances: c.backYards.map((y, i) => teeYards(y, c.pars[i], t.shorter)) };
+  }
+  throw new Error(`no demo tee ${idTee}`);
+}
+
+/** A demo player's phone: 15 characters, the length of the app's phone field. */
+export function demoPhone(matricula: string): string {
+  return `+54 911 5${matricula}`;
+}
+
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
 /** The digest the app sends for a licence and password (licence trimmed, upper-cased). */
@@ -176,6 +190,7 @@ export async function seed(db: Db, today: string): Promise<void> {
     id_torneo_federacion, alta_time, alta_user, mod_time, mod_user, geolocalizacion)
     VALUES (?, ?, ?, ?, ?, '1', ?, ?, ?, '18', '1', '18', '0', ?, '0', '', '', ?, ?, ?, ?, ?)`);
   const moveTorneo = db.prepare('UPDATE torneos SET start_date = ? WHERE id_torneo = ?');
+  const fixPhone = db.prepare('UPDATE jugadores SET celular = ? WHERE id_user = ? AND celular = ?');
 
   db.transaction(() => {
     for (const c of COURSES) {
@@ -196,8 +211,10 @@ export async function seed(db: Db, today: string): Promise<void> {
     const clubOf = (i: number): string => COURSES[i % COURSES.length].club.nombre;
     DEMO_ACCOUNTS.forEach((a, i) => {
       const h = hashes.get(a.matricula);
-      insJug.run(Number(a.id_user), a.matricula, a.name, a.hcp, a.hcp, `+54 9 11 5${a.matricula}`, a.email, clubOf(i), a.sexo,
+      insJug.run(Number(a.id_user), a.matricula, a.name, a.hcp, a.hcp, demoPhone(a.matricula), a.email, clubOf(i), a.sexo,
         `/app/images/jugadores/${a.id_user}/1.jpg`, 10, h?.m ?? null, h?.e ?? null);
+      // Databases seeded before kept a phone one character longer than the app's phone field.
+      fixPhone.run(demoPhone(a.matricula), Number(a.id_user), `+54 9 11 5${a.matricula}`);
     });
     DEMO_UNREGISTERED.forEach((p, i) => {
       insJug.run(Number(p.id_user), p.matricula, p.name, p.hcp, p.hcp, '', p.email, clubOf(i + 1), p.sexo,

@@ -9,11 +9,12 @@ import { join } from 'node:path';
 import { openDb } from './db';
 import { seed, ymd } from './seed';
 import { Outbox } from './mail';
-import { RawJson, Service, type Call } from './context';
+import { DEFAULT_PLAYER_READ_LIMIT, RawJson, Service, type Call, type RateLimitOptions } from './context';
 import { ApiError, bad, errorBody, unauthorized } from './errors';
 import { Fields, parseMap } from './input';
 import { DEFAULT_LOGIN_LIMIT, type LoginLimitOptions } from './security';
 import { pictures } from './images';
+import { confirmationPage, type ConfirmationOutcome } from './pages';
 import * as user from './ops/user';
 import * as catalog from './ops/catalog';
 import * as tarjetas from './ops/tarjetas';
@@ -31,6 +32,8 @@ export const API_PATH = '/app/api/api3/kx-api-golf/ws/';
 export const CORE_PATH = '/app/api/api3/kx-api-golf/core/kx/';
 export const PROMO_PATH = '/app/images/publi/tallux/publi_home.jpg';
 export const BANNER_PATH = '/app/images/publi/tallux/logo_ScoreCard.png';
+/** the logo at the top of the drawer */
+export const PROFILE_LOGO_PATH = '/app/images/logo_perfil.png';
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' by default */
@@ -39,7 +42,7 @@ export interface ServerOptions {
   dataDir?: string;
   /** create the demo data at start (default true) */
   seed?: boolean;
-  /** start date of the demo tournaments; the local date by default */
+  /** start date of the demo tournaments, and the day whose rounds take cards; the clock's local date by default */
   today?: Date | string;
   /** log requests and service events (true: level info) */
   logger?: boolean | { level?: string };
@@ -47,8 +50,10 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** the promotion image answers 200 (default true) */
   promoOn?: boolean;
-  /** failed logins allowed per licence and per address within a window */
+  /** sign-in throttling: a growing wait per licence and address, and failures allowed per address */
   loginLimit?: Partial<LoginLimitOptions>;
+  /** player reads allowed per address to signed-out callers */
+  playerReadLimit?: Partial<RateLimitOptions>;
   /** clock in ms, for expiry and rate limits (tests move it) */
   clock?: () => number;
   sessionTtlMs?: number;
@@ -167,7 +172,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     trustProxy: false,
   });
   const outbox = new Outbox(join(dataDir, 'outbox'), now);
-  const svc = new Service(db, now, outbox, app.log, { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit }, options.sessionTtlMs ?? 30 * 24 * 3600_000);
+  const svc = new Service(db, now, outbox, app.log, { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit },
+    options.sessionTtlMs ?? 30 * 24 * 3600_000, { ...DEFAULT_PLAYER_READ_LIMIT, ...options.playerReadLimit },
+    options.today === undefined ? () => ymd(new Date(now())) : () => today);
   app.decorate('outbox', outbox);
   app.decorate('service', svc);
 
@@ -263,22 +270,34 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return sendJson(reply, 200, { datos: 'ok' });
   });
 
-  // Registration confirmation: the link of the mail (GET) or its code posted.
+  // Registration confirmation: the link of the mail (GET) or its code posted. A browser opening
+  // the link gets a small page; callers that ask for JSON (and every POST) get the JSON answer.
   app.route({
     method: ['GET', 'POST'],
     url: user.CONFIRM_PATH,
     handler: async (req, reply) => {
       const query = req.query as Record<string, unknown>;
       const code = req.method === 'GET' ? query.codigo : formField(req, 'codigo');
-      if (typeof code !== 'string') throw new ApiError('E_INPUT', 'Falta el código de confirmación', 400);
+      const accept = req.headers.accept ?? '';
+      const json = req.method !== 'GET' || (/application\/json/i.test(accept) && !/text\/html/i.test(accept));
+      const page = (status: number, outcome: ConfirmationOutcome, matricula?: string): FastifyReply =>
+        reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
+          .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'").send(confirmationPage(outcome, matricula));
       try {
+        if (typeof code !== 'string') throw new ApiError('E_INPUT', 'Falta el código de confirmación', 400);
         const u = user.confirmRegistration(svc, code);
+        if (!json) return page(200, 'confirmed', u.matricula);
         return sendJson(reply, 200, { datos: { resultado: 'OK', matricula: u.matricula, mensaje: 'Registro confirmado, ya puede ingresar a la APP' } });
       } catch (e) {
-        throw e instanceof ApiError ? new ApiError(e.code, e.message, 400) : e;
+        if (!(e instanceof ApiError)) throw e;
+        if (!json) return page(400, 'invalid');
+        throw new ApiError(e.code, e.message, 400);
       }
     },
   });
+
+  // A small status answer at the root: the app's connectivity probe asks for it.
+  app.get('/', async (_req, reply) => sendJson(reply, 200, { status: 'ok', service: 'tarjeta-golf' }));
 
   // Pictures of our own for every image path the app loads from this host.
   app.get('/app/images/*', async (req, reply) => {
@@ -288,6 +307,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     let picture: Buffer | undefined;
     if (path === PROMO_PATH) picture = promoOn ? drawn.promo : undefined;
     else if (path === BANNER_PATH) picture = drawn.banner;
+    else if (path === PROFILE_LOGO_PATH) picture = drawn.logo;
     else if (path.startsWith('/app/images/clubes/logo')) picture = drawn.logo;
     else if (path.startsWith('/app/images/clubes/')) picture = drawn.club;
     else if (path.startsWith('/app/images/jugadores/')) picture = drawn.player;

@@ -2,8 +2,10 @@
 // session and device tokens, and the tournament deletion.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { CORE_PATH } from '../src/server';
-import { A, B, DEMO_UNREGISTERED, errorOf, passwordDigest, startService, type TestService } from './helpers';
+import { API_PATH, CORE_PATH } from '../src/server';
+import { A, B, DEMO_ACCOUNTS, DEMO_UNREGISTERED, errorOf, passwordDigest, startService, type TestService } from './helpers';
+import { openDb } from '../src/db';
+import { demoPhone, seed } from '../src/seed';
 
 const md5 = (t: string): string => createHash('md5').update(t, 'utf8').digest('hex');
 const loginWith = (s: TestService, matricula: string, password: string, licenceTyped = matricula) =>
@@ -13,11 +15,27 @@ const loginWith = (s: TestService, matricula: string, password: string, licenceT
 const codeIn = (s: TestService, to: string): string =>
   /(?:es|confirmación): ([A-Za-z0-9_-]{6,})/.exec(s.app.outbox.messages().filter((m) => m.to === to).at(-1)?.body ?? '')?.[1] ?? '';
 
+/** A sign-in sent from another client address (through inject: no second network address needed). */
+async function loginFrom(address: string, matricula: string, password: string): Promise<string | undefined> {
+  const filters = { userMatricula: matricula, userPass: passwordDigest(matricula, password), userRan: md5(matricula), modOrigen: 'verdantapp', deviceId: 'd', securitySchema: 1 };
+  const res = await s.app.inject({
+    method: 'POST', url: `${API_PATH}user/ws-user.php`, remoteAddress: address,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: 'no' },
+    payload: new URLSearchParams({ method: 'userLogin', filters: JSON.stringify(filters), data: 'null', rows: '0' }).toString(),
+  });
+  const json = res.json<{ error?: string }>();
+  return json.error === undefined ? undefined : (JSON.parse(json.error) as { errorCode: string }).errorCode;
+}
+
 let s: TestService;
 let now = Date.UTC(2026, 0, 10, 12);
 beforeEach(async () => {
   now = Date.UTC(2026, 0, 10, 12);
-  s = await startService({ clock: () => now, loginLimit: { perLicence: 3, perAddress: 6, windowMs: 60_000 }, sessionTtlMs: 3600_000 });
+  s = await startService({
+    clock: () => now,
+    loginLimit: { perAddress: 8, freeFailures: 3, delayMs: 1000, maxDelayMs: 4000, windowMs: 60_000 },
+    sessionTtlMs: 3600_000,
+  });
 });
 afterEach(() => s.close());
 
@@ -33,17 +51,48 @@ describe('login', () => {
     if (!code) expect(r.json.datos).toMatchObject({ id_user: A.id_user, matricula: A.matricula, level_security: '10' });
   });
 
-  it('refuses a licence after repeated failures, even with the right password, until the window passes', async () => {
-    for (let i = 0; i < 3; i++) expect(errorOf(await loginWith(s, A.matricula, '000000'))?.errorCode).toBe('E_LOGIN');
-    expect(errorOf(await loginWith(s, A.matricula, A.password))?.errorCode).toBe('E_RATE');
-    expect(errorOf(await loginWith(s, B.matricula, B.password))).toBeUndefined(); // other licences still sign in
-    now += 61_000;
-    expect(errorOf(await loginWith(s, A.matricula, A.password))).toBeUndefined();
+  it('lets the owner in at once from his own address while an outsider guesses his password', async () => {
+    const outsider = '203.0.113.9';
+    const owner = '198.51.100.4';
+    for (let i = 0; i < 3; i++) expect(await loginFrom(outsider, A.matricula, '000000')).toBe('E_LOGIN');
+    // the outsider now waits before each further guess, and the wait grows with each failure
+    expect(await loginFrom(outsider, A.matricula, '000001')).toBe('E_RATE');
+    expect(await loginFrom(owner, A.matricula, A.password)).toBeUndefined();
+    now += 1000;
+    expect(await loginFrom(outsider, A.matricula, '000002')).toBe('E_LOGIN');
+    now += 1999;
+    expect(await loginFrom(outsider, A.matricula, '000003')).toBe('E_RATE');
+    now += 1;
+    expect(await loginFrom(outsider, A.matricula, '000004')).toBe('E_LOGIN');
+    expect(await loginFrom(owner, A.matricula, A.password)).toBeUndefined();
   });
 
-  it('limits failures per address across licences', async () => {
-    for (const m of ['900001', '900002', '900003', '900004', '900005', '900006']) await loginWith(s, m, '1');
-    expect(errorOf(await loginWith(s, B.matricula, B.password))?.errorCode).toBe('E_RATE');
+  it('lets the owner in after a short wait at most from the address the guesses came from', async () => {
+    const shared = '192.0.2.50';
+    for (let i = 0; i < 6; i++) {
+      expect(await loginFrom(shared, A.matricula, '000000')).toBe('E_LOGIN');
+      now += 4000;
+    }
+    // uncapped, the sixth failure would cost 8 s; the wait of a licence from one address stops at 4 s
+    expect(await loginFrom(shared, A.matricula, A.password)).toBeUndefined();
+    // a success forgets the failures: the next mistake costs no wait
+    expect(await loginFrom(shared, A.matricula, '000000')).toBe('E_LOGIN');
+    expect(await loginFrom(shared, A.matricula, A.password)).toBeUndefined();
+  });
+
+  it('forgets the failures of a licence and address a window after the last one', async () => {
+    for (let i = 0; i < 3; i++) await loginFrom('203.0.113.9', A.matricula, '000000');
+    expect(await loginFrom('203.0.113.9', A.matricula, A.password)).toBe('E_RATE');
+    now += 60_000;
+    expect(await loginFrom('203.0.113.9', A.matricula, A.password)).toBeUndefined();
+  });
+
+  it('limits failures per address across licences, without touching other addresses', async () => {
+    for (let i = 0; i < 8; i++) await loginFrom('203.0.113.9', `90000${i}`, '000000');
+    expect(await loginFrom('203.0.113.9', B.matricula, B.password)).toBe('E_RATE');
+    expect(await loginFrom('198.51.100.4', B.matricula, B.password)).toBeUndefined();
+    now += 60_001;
+    expect(await loginFrom('203.0.113.9', B.matricula, B.password)).toBeUndefined();
   });
 
   it('confirms a session token until it expires', async () => {
@@ -58,9 +107,10 @@ describe('login', () => {
 
 describe('registration', () => {
   const p = DEMO_UNREGISTERED[0];
-  const register = (licence: string, email: string, password: string) =>
+  const register = (licence: string, email: string, password: string, sexo = 'F') =>
     s.post('user', 'registerUser', { matricula: licence, jugador_nombre: p.name },
-      { hcp: '14', sexo: 'F', celular: '1155554444', email, clave: md5(licence.trim().toUpperCase() + password), clave_e: md5(email.toUpperCase() + password) });
+      { hcp: '14', sexo, celular: '1155554444', email, clave: md5(licence.trim().toUpperCase() + password), clave_e: md5(email.toUpperCase() + password) });
+  const confirmationLink = (): string => /https?:\/\/\S+/.exec(s.app.outbox.messages().at(-1)?.body ?? '')?.[0] ?? '';
 
   it('mails a confirmation whose link raises the player to the login level', async () => {
     expect((await register(p.matricula, 'julieta@example.com', '654321')).json.datos).toBe('ok');
@@ -76,6 +126,53 @@ describe('registration', () => {
     expect((await s.post('jugadores', 'getJugador', { matricula: p.matricula })).json.datos).toMatchObject({ level_security: '10' });
     expect(errorOf(await loginWith(s, p.matricula, '654321'))).toBeUndefined();
     expect((await fetch(link)).status).toBe(400); // single use
+  });
+
+  it('answers the link opened in a browser with a page, and callers asking for JSON with JSON', async () => {
+    const browser = { Accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' };
+    await register('777002', 'pagina@example.com', '111222');
+    const link = confirmationLink();
+    const page = await fetch(link, { headers: browser });
+    expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    const html = await page.text();
+    expect(html).toContain('Registro confirmado');
+    expect(html).toContain('LICENCIA 777002');
+    expect(html).not.toContain('"datos"');
+    const used = await fetch(link, { headers: browser });
+    expect(used.status).toBe(400);
+    expect(await used.text()).toContain('Enlace inválido o ya usado');
+    const forged = await fetch(link.replace(/codigo=.*/, 'codigo=%3Cscript%3Ealert(1)%3C%2Fscript%3E'), { headers: browser });
+    const forgedHtml = await forged.text();
+    expect([forged.status, forgedHtml.includes('<script')]).toEqual([400, false]);
+    expect(forgedHtml).toContain('Enlace inválido o ya usado');
+
+    await register('777003', 'json@example.com', '111222');
+    const json = await fetch(confirmationLink(), { headers: { Accept: 'application/json' } });
+    expect(json.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await json.json()).toMatchObject({ datos: { resultado: 'OK', matricula: '777003' } });
+    const again = await fetch(confirmationLink(), { headers: { Accept: 'application/json' } });
+    expect(again.status).toBe(400);
+    const body = (await again.json()) as { error: string };
+    expect(JSON.parse(body.error)).toMatchObject({ errorCode: 'E_CODE' });
+  });
+
+  it.each([
+    ['X', 'E_INPUT'],
+    ['', 'E_INPUT'],
+    ['1', 'E_INPUT'],
+  ])('refuses the sex %j and changes nothing', async (sexo, code) => {
+    const before = s.snapshot();
+    const r = await register('777004', 'sexo@example.com', '111222', sexo);
+    expect(errorOf(r)).toMatchObject({ errorCode: code, errorMessage: 'Verifique Sexo (F o M)' });
+    expect(s.snapshot()).toBe(before);
+    expect(s.app.outbox.messages()).toEqual([]);
+  });
+
+  it('keeps the sex as typed, in capitals', async () => {
+    expect((await register('777005', 'f@example.com', '111222', 'f')).json.datos).toBe('ok');
+    expect(s.app.service.userByLicence('777005')?.sexo).toBe('F');
+    expect((await register('777006', 'm@example.com', '111222', 'M')).json.datos).toBe('ok');
+    expect(s.app.service.userByLicence('777006')?.sexo).toBe('M');
   });
 
   it('registers a licence the federation does not know, confirmed by its code', async () => {
@@ -155,5 +252,26 @@ describe('device and tournaments', () => {
     expect((await s.raw(path, { id_torneo: '9104' }, { Authorization: creator })).status).toBe(200);
     expect((await s.post('torneos', 'getTorneo', { id_torneo: 9104 }, null, creator)).json.datos).toBe(false);
     expect((await s.raw(path, { id_torneo: '9104' }, { Authorization: creator })).status).toBe(404);
+  });
+});
+
+describe('demo data', () => {
+  it('fits the app\'s own field limits', () => {
+    const rows = s.app.service.db.prepare('SELECT matricula, nombre, hcp, celular, email, sexo FROM jugadores').all() as Record<string, string>[];
+    expect(rows.length).toBe(DEMO_ACCOUNTS.length + DEMO_UNREGISTERED.length);
+    const over = rows.filter((r) => r.matricula.length > 9 || r.nombre.length > 22 || r.hcp.length > 4 || r.celular.length > 15
+      || r.email.length > 60 || !['F', 'M'].includes(r.sexo));
+    expect(over).toEqual([]);
+  });
+
+  it('shortens the phones an earlier seed wrote', async () => {
+    const db = openDb(':memory:');
+    await seed(db, '2026-01-10');
+    db.prepare('UPDATE jugadores SET celular = ? WHERE matricula = ?').run(`+54 9 11 5${A.matricula}`, A.matricula);
+    db.prepare('UPDATE jugadores SET celular = ? WHERE matricula = ?').run('+54 11 4444 5555', B.matricula);
+    await seed(db, '2026-01-10');
+    const phone = (m: string): string => (db.prepare('SELECT celular FROM jugadores WHERE matricula = ?').get(m) as { celular: string }).celular;
+    expect([phone(A.matricula), phone(B.matricula)]).toEqual([demoPhone(A.matricula), '+54 11 4444 5555']);
+    db.close();
   });
 });

@@ -2,7 +2,7 @@
 // read as text must be a JSON string, one read as an integer from text a string of
 // digits, and so on. A wrong type fails the app's whole read.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_PATH, BANNER_PATH, CORE_PATH, OPERATIONS, PROMO_PATH } from '../src/server';
+import { API_PATH, BANNER_PATH, CORE_PATH, OPERATIONS, PROFILE_LOGO_PATH, PROMO_PATH } from '../src/server';
 import {
   A, B, DEMO_UNREGISTERED, PNG_B64, ROUND, cardUpload, licences, passwordDigest, startService,
   type Endpoint, type TestService,
@@ -192,7 +192,7 @@ describe('answer forms', () => {
     expect([lookup.status, lookup.json]).toEqual([200, { matricula: B.matricula }]);
     const missing = await s.raw(`${CORE_PATH}BuscarMatricula.php`, { email: 'nobody@example.com' });
     expect(missing.status).toBe(404);
-    for (const path of [PROMO_PATH, BANNER_PATH, '/app/images/clubes/1.jpg', '/app/images/jugadores/502/1f.jpg']) {
+    for (const path of [PROMO_PATH, BANNER_PATH, PROFILE_LOGO_PATH, '/app/images/clubes/1.jpg', '/app/images/jugadores/502/1f.jpg']) {
       const res = await fetch(s.origin + path);
       expect([path, res.status, res.headers.get('content-type')]).toEqual([path, 200, 'image/png']);
       expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
@@ -205,6 +205,28 @@ describe('answer forms', () => {
     expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
     const foreign = await fetch(`${s.origin}${API_PATH}user/ws-user.php`, { method: 'OPTIONS', headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' } });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('carries the CORS headers on error answers too', async () => {
+    const origin = 'http://localhost:5173';
+    const answers = [
+      await fetch(`${s.origin}/app/images/nothing-here.png`, { headers: { Origin: origin } }),
+      await fetch(`${s.origin}${API_PATH}user/ws-user.php`, { method: 'POST', headers: { Origin: origin, 'Content-Type': 'text/xml' }, body: '<a/>' }),
+      await fetch(`${s.origin}${API_PATH}tarjetas/ws-tarjetas.php`, { method: 'POST', headers: { Origin: origin }, body: new URLSearchParams({ method: 'getLeaderboard', filters: '{}', data: 'null', rows: '0' }) }),
+    ];
+    expect(answers.map((r) => [r.status, r.headers.get('access-control-allow-origin'), r.headers.get('content-type')])).toEqual([
+      [404, origin, 'application/json; charset=utf-8'],
+      [415, origin, 'application/json; charset=utf-8'],
+      [200, origin, 'application/json; charset=utf-8'],
+    ]);
+    expect(await answers[2].json()).toHaveProperty('error');
+  });
+
+  it('answers the root with a small status for the connectivity probe', async () => {
+    const r = await fetch(`${s.origin}/`, { headers: { Origin: 'http://localhost:5173' } });
+    expect([r.status, r.headers.get('content-type'), r.headers.get('access-control-allow-origin')]).toEqual([200, 'application/json; charset=utf-8', 'http://localhost:5173']);
+    expect(await r.json()).toEqual({ status: 'ok', service: 'tarjeta-golf' });
+    expect((await fetch(`${s.origin}/`, { method: 'HEAD' })).status).toBe(200);
   });
 
   it('turns the promotion image off with promoOn false', async () => {

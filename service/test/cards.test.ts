@@ -126,7 +126,8 @@ describe('card life cycle between two players', () => {
   it('shows the players on the leaderboard while they play', async () => {
     const r = await s.post('tarjetas', 'getLeaderboard', { id_torneo: String(ROUND.id) }, null, tokC);
     const rows = r.json.datos as Row[];
-    expect(rows.find((x) => x.matricula === A.matricula)).toMatchObject({ state_play: 'J', hoyos_terminados: 2, tee_color: 'AZUL', hcp_torneo: 10 });
+    // the course handicap is the service's: index 12.4 on the blue tee (slope 131, rating 73.1, par 72) gives 15
+    expect(rows.find((x) => x.matricula === A.matricula)).toMatchObject({ state_play: 'J', hoyos_terminados: 2, tee_color: 'AZUL', hcp_torneo: 15 });
   });
 
   it('presents the cards, closes them to writes and moves them to the final reads', async () => {

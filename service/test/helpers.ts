@@ -1,5 +1,6 @@
 import { buildServer, API_PATH, type ServerOptions } from '../src/server';
-import { DEMO_ACCOUNTS, passwordDigest, type DemoAccount } from '../src/seed';
+import { DEMO_ACCOUNTS, demoTeeHoles, passwordDigest, type DemoAccount } from '../src/seed';
+import { golpesRecibidos } from '../../app/src/data/golf-arithmetic';
 export { DEMO_ACCOUNTS, DEMO_TOURNAMENTS, DEMO_UNREGISTERED, passwordDigest } from '../src/seed';
 import type { FastifyInstance } from 'fastify';
 
@@ -93,25 +94,30 @@ export const [A, B, C] = [DEMO_ACCOUNTS[0], DEMO_ACCOUNTS[1], DEMO_ACCOUNTS[2]];
 /** Today's medal tournament of the demo data and a tee of its course. */
 export const ROUND = { id: 9101, code: 'MED24', tee: 111 };
 
-/** The card upload a phone makes when a card opens: its players' cards and 18 holes each. */
+/**
+ * The card upload a phone makes when a card opens: its players' cards on the round's blue tee
+ * at course handicap 10, and 18 holes each as that tee has them.
+ */
 export function cardUpload(owner: DemoAccount, players: DemoAccount[], idTorneo = ROUND.id, scores: Record<string, number[]> = {}): {
   tarjeta_jugadores: Record<string, unknown>[];
   tarjeta_jugadores_hoyos: Record<string, unknown>[];
 } {
-  const pars = [4, 5, 3, 4, 4, 3, 4, 5, 4, 4, 3, 5, 4, 4, 3, 4, 5, 4];
+  const hcpTorneo = 10;
+  const tee = demoTeeHoles(ROUND.tee);
   const tarjeta_jugadores = players.map((p) => ({
     id_torneo: idTorneo, id_club_cancha_tee: String(ROUND.tee), id_user: Number(owner.id_user), fecha: '2026-01-01',
-    matricula: p.matricula, nombre_juga: p.name, hcp_index: Number(p.hcp) + 0.0, images: '', hcp_torneo: 10,
+    matricula: p.matricula, nombre_juga: p.name, hcp_index: Number(p.hcp) + 0.0, images: '', hcp_torneo: hcpTorneo,
     path_tee_color: 'assets/tees/blue.jpg', ida: 0, vuelta: 0, gross: 0, neto: 0, neto_al_par: 0, stableford: 0,
     stableford_ida: 0, stableford_vuelta: 0, firma_user_image: '', firma_marcador_matricula: '', firma_marcador_image: '',
   }));
   const tarjeta_jugadores_hoyos = players.flatMap((p) =>
-    pars.map((par, i) => {
+    tee.pars.map((par, i) => {
       const score = scores[p.matricula]?.[i] ?? 0;
+      const golpes = golpesRecibidos(hcpTorneo, tee.indexes[i]);
       return {
-        id_torneo: idTorneo, id_user: Number(owner.id_user), matricula: p.matricula, hoyo_nro: i + 1, distancia: 380,
-        par, handicap: i + 1, golpes_hcp: i < 10 ? 1 : 0, score, score_state: 0, score_ctrol: 0,
-        neto: score === 0 ? 0 : score - (i < 10 ? 1 : 0) - par, stableford: 0,
+        id_torneo: idTorneo, id_user: Number(owner.id_user), matricula: p.matricula, hoyo_nro: i + 1, distancia: tee.distances[i],
+        par, handicap: tee.indexes[i], golpes_hcp: golpes, score, score_state: 0, score_ctrol: 0,
+        neto: score === 0 ? 0 : score - golpes - par, stableford: 0,
       };
     }),
   );

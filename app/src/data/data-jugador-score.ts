@@ -6,41 +6,23 @@
  * nothing to compare yet), 1 exactly one of the two is missing, 2 both are there and differ.
  * A score of 0 means the hole is not played.
  */
-import {
-  type JsonMap,
-  parseDecimalInt,
-  readI,
-  readIT,
-  readR,
-  readS,
-  readT,
-} from './json-read';
+import { type JsonMap, parseDecimalInt } from './json-read';
+import { cardValuesFromRow, holeWriteOf } from './card-rows';
 import type { PostTee, PostTeeField } from './models';
-import { roundHalfAwayFromZero } from './rounding';
-import { UserFunctions } from './user-funtions';
+import { cardTotals, type CardTotals, golpesRecibidos, hcpStableford, holeNeto, holeStableford } from './golf-arithmetic';
 import { DBAdmin } from './db-admin';
 import { Torneo } from './torneo';
 import { GlobalData } from './global-data';
 
-/** Share of the course handicap played in Stableford. */
-const STABLEFORD_ALLOWANCE = 0.85;
 const HOLES = 18;
 
-/** Strokes received on a hole of stroke index `si` (1-18) for a handicap `h`. */
-export function golpesRecibidos(h: number, si: number): number {
-  if (h >= 0) {
-    return Math.floor(h / HOLES) + (h % HOLES >= si ? 1 : 0);
-  }
-  // A plus handicap gives strokes back, on the easiest holes (stroke index 18, 17, ...) first.
-  const a = -h;
-  const given = Math.floor(a / HOLES) + (si > HOLES - (a % HOLES) ? 1 : 0);
-  return given === 0 ? 0 : -given;
-}
+export { golpesRecibidos, hcpStableford };
 
-/** The Stableford handicap: 85 % of the course handicap, halves away from zero. */
-export function hcpStableford(h: number): number {
-  return roundHalfAwayFromZero(h * STABLEFORD_ALLOWANCE);
-}
+/**
+ * Control state of a hole: 0 the own score and the partner's agree or there is nothing to compare,
+ * 1 exactly one of the two is missing, 2 both are there and differ.
+ */
+export type ControlState = 0 | 1 | 2;
 
 export interface DataHoyoJuegoValues {
   hoyoNro: number;
@@ -64,7 +46,7 @@ export class DataHoyoJuego {
   golpesHcpStb: number;
   stableford = 0;
   private _score = 0;
-  scoreState = 0;
+  scoreState: ControlState = 0;
   /** The partner's entry for this hole; 0 none. */
   scoreCtrol = 0;
   /** Score minus strokes received minus par; 0 while not played. */
@@ -94,9 +76,9 @@ export class DataHoyoJuego {
       this.scoreCtrol = 0;
       return;
     }
-    this.neto = v - this.golpesHcp - this.par;
+    this.neto = holeNeto(v, this.golpesHcp, this.par);
     console.debug('_golpesHcpStb--------set score--------------------------', this.golpesHcpStb);
-    this.stableford = UserFunctions.resolverStableford(v - this.golpesHcpStb - this.par);
+    this.stableford = holeStableford(v, this.golpesHcpStb, this.par);
     if (v > 0) {
       this.scoreState = this.scoreCtrol === 0 || this.scoreCtrol === v ? 0 : 2;
     }
@@ -133,11 +115,6 @@ export interface DataJugadorScoreOrigen extends DataJugadorScoreValues {
   stableford: number;
   stablefordIda: number;
   stablefordVuelta: number;
-}
-
-/** Reads a signature: missing counts as the empty text, "?" as no image, else base64. */
-function readImage(map: JsonMap, key: string): Uint8Array | null {
-  return UserFunctions.toUintImage(readT(map, key) ?? '');
 }
 
 export class DataJugadorScore {
@@ -210,59 +187,7 @@ export class DataJugadorScore {
 
   /** A card row of the service or of the local store; it comes back without tee and holes. */
   static fromJson2(json: JsonMap): DataJugadorScore {
-    const firmaMarcadorMatricula = readS(json, 'firma_marcador_matricula');
-    const firmaMarcadorImage = readImage(json, 'firma_marcador_image');
-    const firmaUserImage = readImage(json, 'firma_user_image');
-    const idTorneo = readI(json, 'id_torneo');
-    const idClubCanchaTee = readI(json, 'id_club_cancha_tee');
-    const matricula = readT(json, 'matricula');
-    const hcpIndex = readR(json, 'hcp_index');
-    // A card row has no second handicap value: it repeats the index.
-    const hcp3 = readR(json, 'hcp_index');
-    const hcpTorneo = readIT(json, 'hcp_torneo');
-    const nombre_juga = readT(json, 'nombre_juga');
-    const images = readT(json, 'images');
-    const pathTeeColor = readT(json, 'path_tee_color');
-    const sexo = readT(json, 'sexo');
-    const ida = readI(json, 'ida');
-    const vuelta = readI(json, 'vuelta');
-    const gross = readI(json, 'gross');
-    const neto = readI(json, 'neto');
-    const netoAlPar = readI(json, 'neto_al_par');
-    const stableford = readI(json, 'stableford');
-    const stablefordIda = readI(json, 'stableford_ida');
-    const stablefordVuelta = readI(json, 'stableford_vuelta');
-    const role = readI(json, 'role');
-    const statusMed = readT(json, 'status_med');
-    const statusSta = readT(json, 'status_sta');
-    const statusMch = readT(json, 'status_mch');
-    return DataJugadorScore.origen({
-      statusMed,
-      statusSta,
-      statusMch,
-      role,
-      firmaUserImage,
-      firmaMarcadorMatricula,
-      firmaMarcadorImage,
-      idClubCanchaTee,
-      idTorneo,
-      nombre_juga,
-      images,
-      pathTeeColor,
-      sexo,
-      matricula,
-      hcpIndex,
-      hcp3,
-      hcpTorneo,
-      ida,
-      vuelta,
-      gross,
-      neto,
-      netoAlPar,
-      stableford,
-      stablefordIda,
-      stablefordVuelta,
-    });
+    return DataJugadorScore.origen(cardValuesFromRow(json));
   }
 
   setHcpTorneo(value: number): void {
@@ -328,28 +253,18 @@ export class DataJugadorScore {
   /** Sets a hole's score and recomputes the card totals; stores nothing. */
   setScoreNotDB(hoyoNro: number, score: number): void {
     this.hoyo(hoyoNro).score = score;
-    this.ida = 0;
-    this.vuelta = 0;
-    this.gross = 0;
-    this.neto = 0;
-    this.netoAlPar = 0;
-    this.stableford = 0;
-    this.stablefordIda = 0;
-    this.stablefordVuelta = 0;
-    for (let i = 0; i < this.hoyos.length; i++) {
-      const hoyo = this.filled(i);
-      if (hoyo.hoyoNro >= 10) {
-        this.vuelta += hoyo.score;
-        this.stablefordVuelta += hoyo.stableford;
-      } else {
-        this.ida += hoyo.score;
-        this.stablefordIda += hoyo.stableford;
-      }
-      this.netoAlPar += hoyo.neto;
-      this.stableford += hoyo.stableford;
-    }
-    this.gross = this.ida + this.vuelta;
-    this.neto = this.gross - this.hcpTorneo;
+    this.applyTotals(cardTotals(this.hoyos.map((_, i) => this.filled(i)), this.hcpTorneo));
+  }
+
+  private applyTotals(t: CardTotals): void {
+    this.ida = t.ida;
+    this.vuelta = t.vuelta;
+    this.gross = t.gross;
+    this.neto = t.neto;
+    this.netoAlPar = t.netoAlPar;
+    this.stableford = t.stableford;
+    this.stablefordIda = t.stablefordIda;
+    this.stablefordVuelta = t.stablefordVuelta;
   }
 
   /**
@@ -362,18 +277,7 @@ export class DataJugadorScore {
     const torneo = Torneo.postTorneoJuego;
     const user = GlobalData.postUser;
     if (!torneo || !user) throw new Error('setScore: no round in play or no signed-in user');
-    const hoyo = this.hoyo(hoyoNro);
-    DBAdmin.TarjetaUpdateScore(
-      torneo.id_torneo,
-      user.id_user,
-      this.matricula,
-      hoyoNro,
-      hoyo.score,
-      hoyo.scoreState,
-      hoyo.scoreCtrol,
-      hoyo.neto,
-      hoyo.stableford,
-    );
+    DBAdmin.writeHole(holeWriteOf({ idTorneo: torneo.id_torneo, idUser: user.id_user }, this.matricula, this.hoyo(hoyoNro)));
   }
 
   /** Takes the partner's entry for a hole and recomputes its control state; stores nothing. */

@@ -1,7 +1,7 @@
 import { parseDecimalReal } from './json-read';
 import { ApiJugadoresMethod } from './api-cfg';
 import type { PostJuga, PostTee } from './models';
-import { roundHalfAwayFromZero } from './rounding';
+import { courseHandicap } from './golf-arithmetic';
 import { fetchRBJugador, payloadOf, type AlertContext } from './service';
 
 export class Jugador {
@@ -27,6 +27,6 @@ export class Jugador {
     const slope = parseDecimalReal(tee.slope, 'slope');
     const courseRating = parseDecimalReal(tee.course_rating, 'course_rating');
     const par = parseDecimalReal(tee.par, 'par');
-    return roundHalfAwayFromZero((slope / 113) * hcpIndex + courseRating - par);
+    return courseHandicap(hcpIndex, { slope, courseRating, par });
   }
 }

@@ -2,25 +2,15 @@
  * Display rules of scores, statuses and tees: the texts, colours and picture paths the
  * screens show, the Stableford points table, and two helpers the records use.
  *
- * Colours are CSS colour texts. They are written here from their 32-bit ARGB values so the
- * palette reads the same as the designers' list: an opaque value becomes "#RRGGBB", any other
- * "rgba(r, g, b, a)".
+ * Colours are CSS colour texts, written from their 32-bit ARGB values (`argb` of ui/colour).
  */
+import { argb } from '../ui/colour';
 import { decodeBase64 } from './base64';
+import { stablefordPoints } from './golf-arithmetic';
 import { FormatError, parseDecimalInt } from './json-read';
 import type { PostTee, PostTeeField } from './models';
 
-/** CSS colour text of a 32-bit ARGB value. */
-export function argb(value: number): string {
-  const a = (value >>> 24) & 0xff;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  if (a === 0xff) {
-    return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase();
-  }
-  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
-}
+export { argb };
 
 const WHITE = argb(0xffffffff);
 const BLACK = argb(0xff000000);
@@ -65,9 +55,6 @@ const TEE_PICTURE_WORDS: ReadonlySet<string> = new Set(Object.values(TEE_COLOURS
  * show. The tee name comes from the service, so it never becomes part of a path.
  */
 export const TEE_PICTURE_OTHER = 'assets/tees/error.jpg';
-
-/** Points for net strokes against par from -3 (or better) to +2 (or worse). */
-const STABLEFORD_POINTS: readonly number[] = [5, 4, 3, 2, 1, 0];
 
 /** Result statuses that a leaderboard shows instead of a number. */
 const LEADERBOARD_STATUSES: ReadonlySet<string> = new Set(['LP', 'DQ', 'WD', 'DNS', 'MDF']);
@@ -162,7 +149,7 @@ export class UserFunctions {
 
   /** Stableford points of a hole's net strokes against par. */
   static resolverStableford(netoAlPar: number): number {
-    return STABLEFORD_POINTS[clamp(netoAlPar, -3, 2) + 3];
+    return stablefordPoints(netoAlPar);
   }
 
   static scoreZeroToEmpty(value: number): string {

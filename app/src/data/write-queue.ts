@@ -55,7 +55,8 @@ const realScheduler: Scheduler = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
 };
 
-function defaultSend(write: QueuedWrite, signal: AbortSignal): Promise<RawAnswer> {
+/** Sends a write to the service over HTTP: what the queue does unless told otherwise. */
+export function defaultSend(write: QueuedWrite, signal: AbortSignal): Promise<RawAnswer> {
   return postForm(write.endpoint, write.method, write.filtersText, write.dataText, 0, signal);
 }
 
@@ -300,7 +301,7 @@ export class WriteQueue {
     while (q.items.length > 0 && !this.disposed) {
       const write = q.items[0];
       let outcome: WriteOutcome;
-      let detail = '';
+      let detail: string;
       try {
         const answer = await this.attemptOnce(q, write);
         outcome = classifyAnswer(answer);

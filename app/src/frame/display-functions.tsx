@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ServiceRefusedError } from '../data/db-api';
 import type { ScreenContext } from '../ui/screen-state';
 import { Button, DialogBox, TextField, argb, type Keyboard } from '../ui/widgets';
+import { useTextController, type TextController } from '../ui/text-controller';
 import { isValidEmail } from './email-validator';
 import { GlobalData } from '../data/global-data';
 import { MessagesToast } from './messages-toast';
@@ -102,10 +103,7 @@ export function dialogoInputOkCancel(ctx: ScreenContext, _prompt: string, title:
   });
 }
 
-/** The text of one field of an open dialog. */
-export interface TextController {
-  text: string;
-}
+export type { TextController } from '../ui/text-controller';
 
 /** What a save does with its dialog. */
 export interface DialogHandle {
@@ -200,18 +198,6 @@ export async function _grabarDatosCelEmail(
   );
 }
 
-function useController(initial: string): [TextController, (v: string) => void] {
-  const [ctl] = useState<TextController>(() => ({ text: initial }));
-  const [, setText] = useState(initial);
-  return [
-    ctl,
-    (v: string) => {
-      ctl.text = v;
-      setText(v);
-    },
-  ];
-}
-
 /** Guards a save against a second tap while the first one runs. */
 function useSave(run: () => Promise<void>): () => void {
   const [busy] = useState({ on: false });
@@ -239,8 +225,8 @@ export interface PassDialogArgs {
 }
 
 function PassDialog({ ctx, args, close }: { ctx: ScreenContext; args: PassDialogArgs; close: () => void }) {
-  const [pass, setPass] = useController('');
-  const [repeat, setRepeat] = useController('');
+  const [pass, setPass] = useTextController('');
+  const [repeat, setRepeat] = useTextController('');
   const save = useSave(() =>
     _grabarDatosPass(ctx, pass, repeat, args.userMatricula, args.email, { close }, args.securityCode),
   );
@@ -281,11 +267,11 @@ interface ProfileField {
 function ProfileDialog({ ctx, close }: { ctx: ScreenContext; close: () => void }) {
   const user = GlobalData.postUser;
   const t = (k: string) => ctx.language.translate(k);
-  const nombre = useController(user?.nombre ?? '');
-  const sexo = useController(user?.sexo ?? '');
-  const hcp = useController(user?.hcp ?? '');
-  const celular = useController(user?.celular ?? '');
-  const email = useController(user?.email ?? '');
+  const nombre = useTextController(user?.nombre ?? '');
+  const sexo = useTextController(user?.sexo ?? '');
+  const hcp = useTextController(user?.hcp ?? '');
+  const celular = useTextController(user?.celular ?? '');
+  const email = useTextController(user?.email ?? '');
   const save = useSave(() =>
     _grabarDatosCelEmail(
       ctx,

@@ -1,14 +1,7 @@
 // Shared widgets: buttons, text fields, the circular progress indicator and the dialog box.
 import { useId, type CSSProperties, type ReactNode } from 'react';
 
-/** A colour written as the toolkit's 0xAARRGGBB number, as CSS. */
-export function argb(value: number): string {
-  const a = ((value >>> 24) & 0xff) / 255;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  return a >= 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
-}
+export { argb } from './colour';
 
 export interface ButtonProps {
   children: ReactNode;

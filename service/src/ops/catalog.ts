@@ -74,6 +74,12 @@ export function deleteTorneo(call: Call, idTorneo: number): void {
 
 export function getJugador(call: Call): unknown {
   const licence = call.filters.licence('matricula');
+  if (!call.user) {
+    // Signed out, a licence answers a name: one address may not walk through all of them.
+    const key = `player:${call.ip}`;
+    if (call.svc.playerReads.blocked(key)) throw new ApiError('E_RATE', 'Demasiadas consultas, espere unos minutos');
+    call.svc.playerReads.fail(key);
+  }
   const u = call.svc.userByLicence(licence);
   return u ? jugadorRecord(call, u) : false;
 }

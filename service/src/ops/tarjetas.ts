@@ -8,12 +8,50 @@ import {
 } from '../context';
 import { cardRecords, holeRecord, teeRecord, type CardRow, type HoleRow, type TeeRow } from '../records';
 import { PNG_SIGNATURE } from '../images';
+import {
+  HCP_TORNEO_RANGE, MAX_SCORE, cardFigures, cardHandicap, holeBounds, teeNumbers, teeRow, type HoleBounds,
+} from '../figures';
+import type { TeeNumbers } from '../../../app/src/data/golf-arithmetic';
 
 export const MAX_SIGNATURE_BYTES = 200 * 1024;
 const MAX_CARDS = 8;
+/**
+ * Players whose holes one caller may enter in a round before their cards arrive: as many as
+ * one upload carries cards, so at most 8 x 18 pending entries per caller and round.
+ */
+export const MAX_PENDING_PLAYERS = MAX_CARDS;
 
-function requireRound(svc: Service, idTorneo: number): void {
-  if (!svc.q('SELECT 1 FROM torneos WHERE id_torneo = ?').get(idTorneo)) throw new ApiError('E_NOTFOUND', 'Torneo inexistente');
+interface PlayableRound {
+  id_club_cancha: number;
+}
+
+/** Cards are kept only for rounds of today that are still open. */
+function requirePlayableRound(svc: Service, idTorneo: number): PlayableRound {
+  const t = svc.q('SELECT id_club_cancha, start_date, closed_time FROM torneos WHERE id_torneo = ?').get(idTorneo) as
+    | { id_club_cancha: number; start_date: string; closed_time: string }
+    | undefined;
+  if (!t) throw new ApiError('E_NOTFOUND', 'Torneo inexistente');
+  if (t.start_date.slice(0, 10) !== svc.today()) throw new ApiError('E_CLOSED', 'El torneo no se juega hoy');
+  if (t.closed_time.trim() !== '') throw new ApiError('E_CLOSED', 'El torneo ya está cerrado');
+  return t;
+}
+
+/** The bounds of one hole of a card: its tee's par and stroke index, the card's and the service's course handicap. */
+function cardHoleBounds(tee: TeeNumbers, handicaps: number[], hoyo: number): HoleBounds {
+  return holeBounds([tee.pars[hoyo - 1]], handicaps, tee.strokeIndexes[hoyo - 1]);
+}
+
+/** The bounds of a hole that arrives before its card: any tee of the round's course, any course handicap a card may carry. */
+function pendingHoleBounds(svc: Service, round: PlayableRound, hoyo: number): HoleBounds {
+  const tees = (svc.q('SELECT * FROM tees WHERE id_club_cancha = ?').all(round.id_club_cancha) as TeeRow[])
+    .map(teeNumbers)
+    .filter((t): t is TeeNumbers => t !== undefined);
+  const each = tees.length > 0
+    ? tees.map((t) => holeBounds([t.pars[hoyo - 1]], HCP_TORNEO_RANGE, t.strokeIndexes[hoyo - 1]))
+    : [holeBounds([3, 4, 5, 6], HCP_TORNEO_RANGE, 1), holeBounds([3, 4, 5, 6], HCP_TORNEO_RANGE, 18)];
+  const span = (pick: (b: HoleBounds) => readonly [number, number]): [number, number] =>
+    [Math.min(...each.map((b) => pick(b)[0])), Math.max(...each.map((b) => pick(b)[1]))];
+  return { neto: span((b) => b.neto), stableford: span((b) => b.stableford), golpesHcp: span((b) => b.golpesHcp) };
 }
 
 /** A signature as the app sends it: standard base64 of a PNG; "" (or "?") for none. */
@@ -65,14 +103,21 @@ function recomputeTotals(svc: Service, idTorneo: number, ownerId: number, matric
 type HoleValues = Pick<HoleRow, 'hoyo_nro' | 'distancia' | 'par' | 'handicap' | 'golpes_hcp' | ScoreKey>;
 type ScoreKey = 'score' | 'score_state' | 'score_ctrol' | 'neto' | 'stableford';
 
-function scoreValues(f: Fields): Pick<HoleRow, ScoreKey> {
-  return {
-    score: f.int('score', -99, 99),
+/**
+ * A hole's entry: strokes from 0 (not played) to 36, the partner's strokes alike, and the net
+ * and points within what the hole's par and strokes received make possible.
+ */
+function scoreValues(f: Fields, bounds: HoleBounds): Pick<HoleRow, ScoreKey> {
+  const score = f.int('score', 0, MAX_SCORE);
+  const v = {
+    score,
     score_state: f.int('score_state', 0, 2),
-    score_ctrol: f.int('score_ctrol', -99, 99),
-    neto: f.int('neto', -99, 99),
-    stableford: f.int('stableford', -99, 99),
+    score_ctrol: f.int('score_ctrol', 0, MAX_SCORE),
+    neto: f.int('neto', Math.min(0, bounds.neto[0]), Math.max(0, bounds.neto[1])),
+    stableford: f.int('stableford', bounds.stableford[0], bounds.stableford[1]),
   };
+  if (v.neto !== 0 && (v.neto < bounds.neto[0] || v.neto > bounds.neto[1])) throw bad(`neto debe estar entre ${bounds.neto[0]} y ${bounds.neto[1]}`);
+  return v;
 }
 
 const UPSERT_CARD = `INSERT INTO tarjetas (id_torneo, owner_id, matricula, id_club_cancha_tee, fecha, nombre_juga, hcp_index, images,
@@ -111,7 +156,7 @@ export function createTarjeta(call: Call): unknown {
       nombre_juga: f.text('nombre_juga', 80),
       hcp_index: realField(f, 'hcp_index', -10, 60),
       images: f.optText('images', 300) ?? '',
-      hcp_torneo: f.int('hcp_torneo', -20, 80),
+      hcp_torneo: f.int('hcp_torneo', HCP_TORNEO_RANGE[0], HCP_TORNEO_RANGE[1]),
       path_tee_color: f.optText('path_tee_color', 100) ?? '',
       ida: f.int('ida', -999, 999),
       vuelta: f.int('vuelta', -999, 999),
@@ -125,9 +170,14 @@ export function createTarjeta(call: Call): unknown {
       firma_marcador_matricula: (f.optText('firma_marcador_matricula', 40) ?? '').trim(),
       firma_marcador_image: signatureField(f, 'firma_marcador_image'),
     };
-    requireRound(svc, c.id_torneo);
-    if (!svc.q('SELECT 1 FROM tees WHERE id_club_cancha_tee = ?').get(c.id_club_cancha_tee)) throw bad('id_club_cancha_tee inexistente');
-    return c;
+    requirePlayableRound(svc, c.id_torneo);
+    const teeOfCard = teeRow(svc, c.id_club_cancha_tee);
+    if (!teeOfCard) throw bad('id_club_cancha_tee inexistente');
+    const tee = teeNumbers(teeOfCard);
+    if (!tee) throw new ApiError('E_SERVER', 'El tee no tiene sus valores completos', 500);
+    // The strokes a hole may receive: at the card's course handicap or at the service's.
+    const handicaps = [c.hcp_torneo, cardHandicap(c, tee)];
+    return { ...c, tee, distances: teeOfCard.distances.split(',').map(Number), handicaps };
   });
   const cardKey = (t: number, m: string): string => `${t}/${m.toUpperCase()}`;
   const known = new Map(cards.map((c) => [cardKey(c.id_torneo, c.matricula), c]));
@@ -138,19 +188,25 @@ export function createTarjeta(call: Call): unknown {
     const idTorneo = f.id('id_torneo');
     const owner = known.get(cardKey(idTorneo, f.licence('matricula')));
     if (!owner) throw bad(`tarjeta_jugadores_hoyos[${i}] no corresponde a ninguna tarjeta`);
+    const hoyo = f.int('hoyo_nro', 1, 18);
+    const at = hoyo - 1;
+    const bounds = cardHoleBounds(owner.tee, owner.handicaps, hoyo);
     const h: HoleValues & { id_torneo: number; owner_id: number; matricula: string } = {
       id_torneo: idTorneo,
       owner_id: user.id_user,
       matricula: owner.matricula,
-      hoyo_nro: f.int('hoyo_nro', 1, 18),
-      distancia: f.int('distancia', 0, 1000),
-      par: f.int('par', 0, 7),
-      handicap: f.int('handicap', 0, 18),
-      golpes_hcp: f.int('golpes_hcp', -10, 10),
-      ...scoreValues(f),
+      hoyo_nro: hoyo,
+      // the hole as the card's tee has it
+      distancia: f.int('distancia', owner.distances[at], owner.distances[at]),
+      par: f.int('par', owner.tee.pars[at], owner.tee.pars[at]),
+      handicap: f.int('handicap', owner.tee.strokeIndexes[at], owner.tee.strokeIndexes[at]),
+      golpes_hcp: f.int('golpes_hcp', bounds.golpesHcp[0], bounds.golpesHcp[1]),
+      ...scoreValues(f, bounds),
     };
     return h;
   });
+  const holeKeys = new Set(holes.map((h) => `${cardKey(h.id_torneo, h.matricula)}/${h.hoyo_nro}`));
+  if (holeKeys.size !== holes.length) throw bad('tarjeta_jugadores_hoyos repite un hoyo');
 
   svc.db.transaction(() => {
     for (const c of cards) {
@@ -192,11 +248,22 @@ export function setScoreHoyo(call: Call): unknown {
   const user = requireSelf(call, filters.userKey('id_user'));
   const licence = filters.licence('matricula');
   const hoyo = filters.int('hoyo_nro', 1, 18);
-  const v = scoreValues(call.data);
-  requireRound(svc, idTorneo);
+  const round = requirePlayableRound(svc, idTorneo);
   const c = card(svc, idTorneo, user.id_user, licence);
   if (c?.closed) throw new ApiError('E_CLOSED', 'La tarjeta ya fue presentada');
+  const teeOfCard = c ? teeRow(svc, c.id_club_cancha_tee) : undefined;
+  const tee = teeOfCard ? teeNumbers(teeOfCard) : undefined;
+  const bounds = c && tee ? cardHoleBounds(tee, [c.hcp_torneo, cardHandicap(c, tee)], hoyo) : pendingHoleBounds(svc, round, hoyo);
+  const v = scoreValues(call.data, bounds);
   const matricula = c?.matricula ?? licence;
+  if (!c) {
+    // Entries waiting for their cards are bounded per caller and round.
+    const waiting = svc.q('SELECT DISTINCT matricula FROM hoyos WHERE id_torneo = ? AND owner_id = ? AND pending = 1')
+      .all(idTorneo, user.id_user) as { matricula: string }[];
+    if (!waiting.some((w) => w.matricula === matricula) && waiting.length >= MAX_PENDING_PLAYERS) {
+      throw new ApiError('E_INPUT', `No puede anotar hoyos de más de ${MAX_PENDING_PLAYERS} jugadores sin tarjeta en un torneo`);
+    }
+  }
   svc.db.transaction(() => {
     svc.q(`INSERT INTO hoyos (id_torneo, owner_id, matricula, hoyo_nro, score, score_state, score_ctrol, neto, stableford, pending)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -424,6 +491,7 @@ export function getLeaderboard(call: Call): unknown {
     const k = c.matricula.toUpperCase();
     byPlayer.set(k, [...(byPlayer.get(k) ?? []), c]);
   }
+  const tees = new Map<number, TeeNumbers | undefined>();
   const rows: Record<string, unknown>[] = [];
   for (const [licence, list] of byPlayer) {
     const own = list.filter((c) => ownerLicence(c.owner_id) === licence);
@@ -432,14 +500,16 @@ export function getLeaderboard(call: Call): unknown {
     const otherClosed = others.find((c) => c.closed);
     const rep = ownClosed ?? otherClosed ?? own[0] ?? others[0];
     const state = ownClosed ? 'F' : otherClosed ? 'C' : rep.played > 0 ? 'J' : '0';
+    // The standing is the service's arithmetic of the hole scores, not the totals a phone sent.
+    const figures = serviceFigures(svc, rep, tees);
     rows.push({
       matricula: rep.matricula,
       nombre_juga: rep.nombre_juga,
-      hcp_torneo: rep.hcp_torneo,
+      hcp_torneo: figures.hcp_torneo,
       path_tee_color: rep.path_tee_color,
       images: rep.images,
-      neto: rep.neto_al_par,
-      stableford: rep.stableford,
+      neto: figures.neto_al_par,
+      stableford: figures.stableford,
       hoyos_terminados: rep.played,
       status_med: rep.status_med,
       status_sta: rep.status_sta,
@@ -450,6 +520,20 @@ export function getLeaderboard(call: Call): unknown {
   }
   rows.sort((a, b) => (a.neto as number) - (b.neto as number) || (b.hoyos_terminados as number) - (a.hoyos_terminados as number));
   return rows;
+}
+
+/**
+ * A card with the service's figures in place of the ones its phone sent: course handicap and
+ * totals. A card whose tee lacks its numbers keeps the stored figures.
+ */
+function serviceFigures<T extends CardRow>(svc: Service, c: T, tees: Map<number, TeeNumbers | undefined> = new Map()): T {
+  const f = cardFigures(svc, c, tees);
+  if (!f) return c;
+  const t = f.totals;
+  return {
+    ...c, hcp_torneo: f.hcpTorneo, ida: t.ida, vuelta: t.vuelta, gross: t.gross, neto: t.neto, neto_al_par: t.netoAlPar,
+    stableford: t.stableford, stableford_ida: t.stablefordIda, stableford_vuelta: t.stablefordVuelta,
+  };
 }
 
 export type Family = 'play' | 'final' | 'control';
@@ -488,7 +572,10 @@ export function cardRows(call: Call, family: Family): unknown {
     args.push(filters.date('fecha'));
   }
   const rows = svc.q(`SELECT * FROM tarjetas WHERE ${where.join(' AND ')} ORDER BY owner_id, id LIMIT 100`).all(...args) as CardRow[];
-  return cardRecords(call, rows);
+  if (family === 'play') return cardRecords(call, rows);
+  // Presented cards are read with the service's figures, like the leaderboard.
+  const tees = new Map<number, TeeNumbers | undefined>();
+  return cardRecords(call, rows.map((c) => serviceFigures(svc, c, tees)));
 }
 
 export function cardTee(call: Call): unknown {
@@ -522,5 +609,11 @@ export function cardHoles(call: Call, family: Family): unknown {
   const holes = svc
     .q('SELECT * FROM hoyos WHERE id_torneo = ? AND owner_id = ? AND matricula = ? ORDER BY hoyo_nro')
     .all(c.id_torneo, c.owner_id, c.matricula) as HoleRow[];
-  return holes.map(holeRecord);
+  if (family === 'play') return holes.map(holeRecord);
+  // Presented cards: each hole's par, strokes, net and points as the service works them out.
+  const figures = cardFigures(svc, c);
+  return holes.map((h) => {
+    const f = figures?.holes[h.hoyo_nro - 1];
+    return holeRecord(f ? { ...h, par: f.par, handicap: f.handicap, golpes_hcp: f.golpesHcp, neto: f.neto, stableford: f.stableford } : h);
+  });
 }

@@ -52,21 +52,22 @@ export async function userLogin(call: Call): Promise<unknown> {
   const licence = filters.licence('userMatricula').toUpperCase();
   const digest = digestField(filters.text('userPass', 64), 'userPass');
   const byAddress = `ip:${call.ip}`;
-  if (svc.loginByLicence.blocked(licence) || svc.loginByAddress.blocked(byAddress)) {
-    throw new ApiError('E_RATE', 'Demasiados intentos fallidos, espere unos minutos');
-  }
+  const byPair = `${licence}|${call.ip}`;
+  if (svc.loginByAddress.blocked(byAddress)) throw new ApiError('E_RATE', 'Demasiados intentos fallidos, espere unos minutos');
+  const wait = svc.loginByPair.waitMs(byPair);
+  if (wait > 0) throw new ApiError('E_RATE', `Demasiados intentos fallidos, espere ${Math.ceil(wait / 1000)} segundos`);
   const user = svc.userByLicence(licence);
   dummyHash ??= hashSecret('unused');
   const ok = await verifySecret(digest, user?.pass_hash ?? (await dummyHash));
   if (!user || !ok) {
-    svc.loginByLicence.fail(licence);
+    svc.loginByPair.fail(byPair);
     svc.loginByAddress.fail(byAddress);
     throw new ApiError('E_LOGIN', 'Licencia o Password incorrecto');
   }
   if (user.level_security < LOGIN_LEVEL) {
     throw new ApiError('E_LOGIN', 'Registro pendiente: confirme su registro desde el e-mail recibido');
   }
-  svc.loginByLicence.reset(licence);
+  svc.loginByPair.reset(byPair);
   const token = newToken();
   const now = svc.now();
   svc.q('DELETE FROM sessions WHERE expires_at <= ?').run(now);
@@ -87,6 +88,7 @@ export async function registerUser(call: Call): Promise<unknown> {
   const claveE = digestField(data.text('clave_e', 64), 'clave_e');
   if (nombre.length < 2) throw bad('Ingrese apellido y nombre');
   if (hcp !== '' && !HANDICAP.test(hcp)) throw bad('Handicap incorrecto');
+  if (sexo !== 'F' && sexo !== 'M') throw bad('Verifique Sexo (F o M)');
   if (!EMAIL.test(email)) throw bad('Email incorrecto');
 
   const existing = svc.userByLicence(licence);
@@ -111,7 +113,7 @@ export async function registerUser(call: Call): Promise<unknown> {
       const next = (svc.q('SELECT COALESCE(MAX(id_user), 500) + 1 AS id FROM jugadores').get() as { id: number }).id;
       svc.q(`INSERT INTO jugadores (id_user, matricula, nombre, hcp, hcp_3, celular, email, sexo, imagen, level_security, pass_hash, pass_e_hash)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`)
-        .run(next, licence, nombre, hcp, hcp, celular, email, sexo === 'F' ? 'F' : 'M', `/app/images/jugadores/${next}/1.jpg`, passHash, passEHash);
+        .run(next, licence, nombre, hcp, hcp, celular, email, sexo, `/app/images/jugadores/${next}/1.jpg`, passHash, passEHash);
       id = next;
     }
     svc.q("UPDATE codes SET used = 1 WHERE kind = 'registro' AND id_user = ?").run(id);
@@ -165,8 +167,8 @@ export function recoveryPass(call: Call): unknown {
     throw new ApiError('E_NOTFOUND', 'MATRICULA o LICENCIA NO REGISTRADA');
   }
   const limitKey = `recovery:${user.id_user}`;
-  if (svc.loginByLicence.blocked(limitKey)) throw new ApiError('E_RATE', 'Demasiados pedidos, espere unos minutos');
-  svc.loginByLicence.fail(limitKey);
+  if (svc.recoveryMails.blocked(limitKey)) throw new ApiError('E_RATE', 'Demasiados pedidos, espere unos minutos');
+  svc.recoveryMails.fail(limitKey);
   const code = newDigitCode();
   svc.db.transaction(() => {
     svc.q("UPDATE codes SET used = 1 WHERE kind = 'recovery' AND id_user = ?").run(user.id_user);
