@@ -1,7 +1,7 @@
 // The scan control hands a read text over once; a scan without a reading hands nothing over.
 import { describe, expect, it } from 'vitest';
 import type { QrScanner } from '../platform/qr-scanner';
-import { createTestContext, mountScreen } from '../ui/testing';
+import { createTestContext, mountScreen } from '../../test/support/screen-testing';
 import { QRState } from './qr-state';
 
 function scripted(...outcomes: Array<string | null | Error>): QrScanner & { started: number; release: () => void } {
