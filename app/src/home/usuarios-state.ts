@@ -430,7 +430,7 @@ export class UsuariosState extends ScreenState {
   async _verificarPractica(): Promise<void> {
     if (Practica.practicaJugadoresScore !== null && Practica.postPracticaJuego !== null) {
       console.log('Hay inicializada una tarjeta de Práctica, esta acción elimina dicha tarjeta');
-      const answer = await dialogoOkCancel(this.context, this.translate(PRACTICA_MESSAGE), this.translate(PRACTICA_TITLE));
+      const answer = await dialogoOkCancel(this.context, PRACTICA_MESSAGE, PRACTICA_TITLE);
       if (this.disposed || answer === undefined) return;
       const practica = Practica.postPracticaJuego;
       if (answer && practica !== null) {
