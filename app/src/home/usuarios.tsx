@@ -318,7 +318,7 @@ export function Usuarios() {
       </div>
       <div className="home-line" />
       <div className="home-tiles">{tiles}</div>
-      <div style={{ height: 96 }} />
+      <div style={{ height: 150 }} />
     </div>
   );
 }
