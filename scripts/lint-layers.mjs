@@ -19,6 +19,8 @@ const FRAME_SHARED = [
   'app-config',
   'routes',
 ];
+/** The ui/ modules (React-free, importing nothing) that data/ may use too. */
+const UI_SHARED_WITH_DATA = ['ui/colour.ts'];
 const REACT_PACKAGES = /^(react|react-dom)(\/|$)/;
 const EXTENSIONS = ['.ts', '.tsx', '.mts', '.js', '.mjs'];
 
@@ -115,7 +117,11 @@ function breach(file, spec, target, isType, isDynamic) {
       // A platform test may drive the data layer over the port it tests.
       return to.folder === 'data' && (isType || test) ? null : 'platform/ imports only types of data/';
     case 'data':
-      return to.folder === 'platform' ? null : `data/ imports no ${to.folder}/ module`;
+      if (to.folder === 'platform') return null;
+      // The one colour conversion: a ui/ module without React and without imports, which the
+      // display rules of the data layer share with the widgets.
+      if (to.folder === 'ui' && UI_SHARED_WITH_DATA.includes(to.rest)) return null;
+      return `data/ imports no ${to.folder}/ module`;
     default:
       break;
   }
