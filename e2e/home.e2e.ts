@@ -2,7 +2,7 @@
 // typed and scanned (a QR code shown to Chromium's fake camera), their refusals, the hand-over
 // to the set-up of the round's format, my codes with their QR view, sharing and deletion, a
 // practice game from a club, the club page of a player and the statistics menu.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -176,8 +176,22 @@ describe('home screen', () => {
     expect(await view.getByTestId('kx-qr-codigo').textContent()).toBe('MED24');
     await view.locator('[data-testid="kx-qr-image"] svg').waitFor({ timeout: 10_000 });
     await shot(page, 'kx-qr-view');
+    // Without a share sheet in this browser, the page's picture is downloaded.
+    const picture = page.waitForEvent('download');
+    await view.getByTestId('kx-qr-compartir').click();
+    const png = await picture;
+    expect(png.suggestedFilename()).toBe('tarjeta.png');
+    const bytes = await readFile((await png.path())!);
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     await view.getByTestId('kx-qr-volver').click();
     await dialog.waitFor({ timeout: 10_000 });
+
+    // Sharing hands the code alone (downloaded here, where no share sheet exists).
+    const text = page.waitForEvent('download');
+    await rows.filter({ hasText: 'STB24' }).getByRole('button', { name: 'Compartir' }).click();
+    const shared = await text;
+    expect(await readFile((await shared.path())!, 'utf8')).toBe('STB24');
+    await dialog.waitFor();
 
     await rows.filter({ hasText: 'MAT24' }).locator('.home-codes-left').click();
     await dialog.waitFor({ state: 'detached' });

@@ -42,3 +42,21 @@ describe('tournament-code QR code', () => {
     expect(svg).not.toMatch(/fill="#ffffff"/i);
   });
 });
+
+describe('sharing from the home area', () => {
+  it('the code goes alone as text under "CODIGO "; the QR page as tarjeta.png under "TARJETA"', async () => {
+    const { FakeShare } = await import('../../test/support/platform-fakes');
+    const { resetPlatform, setPlatformForTests } = await import('../frame/platform-services');
+    const { shareCodigo, shareTarjetaPng } = await import('./share-codigo');
+    const share = new FakeShare();
+    setPlatformForTests({ share });
+    try {
+      await shareCodigo('MED24');
+      await shareTarjetaPng(new Uint8Array([137, 80, 78, 71]));
+    } finally {
+      resetPlatform();
+    }
+    expect(share.texts).toEqual([{ text: 'MED24', title: 'CODIGO ', fallbackFileName: 'codigo.txt' }]);
+    expect(share.files.map((f) => [f.fileName, f.mimeType, f.title, f.text, f.bytes.length])).toEqual([['tarjeta.png', 'image/png', 'TARJETA', '', 4]]);
+  });
+});
