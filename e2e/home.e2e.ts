@@ -252,7 +252,18 @@ describe('home screen', () => {
     expect(await club.getByTestId('clubes-telefono').textContent()).toBe('+54 11 4700 1200');
     expect(await club.getByTestId('clubes-calle').textContent()).toBe('Av De Los Alerces');
     await shot(page, 'clubes-vd');
-    await club.getByTestId('ClubesVD-back').click();
+    // Her sex's tees, each with her course handicap.
+    expect(await club.getByTestId('clubes-tees').textContent()).toContain('ROJO');
+    // The system back asks to leave the app; "Cancelar" keeps the page.
+    await page.goBack();
+    const salir = page.getByTestId('alert-salir');
+    await salir.waitFor({ timeout: 5000 });
+    await salir.getByRole('button', { name: 'Cancelar' }).click();
+    await salir.waitFor({ state: 'detached' });
+    expect(await routeNames(page)).toContain('ClubesVD');
+    // A tap on a tee closes the page.
+    await club.getByText('VERDE', { exact: true }).click();
+    await club.waitFor({ state: 'detached', timeout: 5000 });
     await search.waitFor({ timeout: 5000 });
     expect(await search.getByTestId('club-search-input').inputValue()).toBe('alerces');
     expect(phone.pageErrors).toEqual([]);

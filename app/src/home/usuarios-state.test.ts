@@ -25,6 +25,7 @@ import { FakeAdService, FakeUrlLauncher } from '../../test/support/platform-fake
 import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../../test/support/screen-testing';
 import { account, deliverAll, signIn, useService } from '../../test/integration/harness';
 import { cardFor, enterScore, teeNamed } from '../../test/integration/fixtures';
+import { HomeConfig } from './home-config';
 import { leaderboardFor, localStartDate, NO_REGISTRADO, UsuariosState, type HomeDialogs } from './usuarios-state';
 
 const me = account(0); // id 501: created MED24, STB24, MAT24
@@ -349,6 +350,43 @@ describe('PRACTICA and LEADERBOARD', () => {
     ['medal play', 'Leaderboard'],
   ])('%s opens %s', (modalidad, name) => {
     expect(leaderboardFor(modalidad, 9101).name).toBe(name);
+  });
+});
+
+describe('menu tiles', () => {
+  it('an unregistered player gets the toast from the guarded tiles, no spinner, and the open ones still work', async () => {
+    GlobalData.postUser!.setLevelSecurity(1);
+    s.leaderboard();
+    s.tarjetaEnJuego();
+    await s.practica();
+    expect(redToasts()).toEqual([NO_REGISTRADO, NO_REGISTRADO, NO_REGISTRADO]);
+    expect([s._isLoadingLeaderboard, s._isLoadingTarjeta, screens()]).toEqual([false, false, []]);
+    s.estadisticas();
+    s.multipleGames();
+    await s.promo('Add_Crear');
+    expect(screens()).toEqual(['StatsGral', 'Busca_Leader', 'Add_Crear']);
+  });
+
+  it('a loaded interstitial shows before the promotion screen; the tours open their pages', async () => {
+    const ads = new FakeAdService();
+    const urls = new FakeUrlLauncher();
+    setPlatformForTests({ ads, urls });
+    unmountScreen(s);
+    mount();
+    const ad = ads.created[0]!;
+    ad.emit('loaded');
+    await s.promo('Add_MisT');
+    expect([ad.shows, screens()]).toEqual([1, ['Add_MisT']]);
+    ad.emit('closed');
+    expect(ad.loads).toBe(2);
+
+    vi.mocked(dialogs.torneosPGA).mockImplementationOnce(async (_c, tours, open) => tours.forEach(open));
+    await s.AlertDialogTorneosPGA();
+    await s.abrirInstagram();
+    await vi.waitFor(() => expect(urls.launched.length).toBe(6));
+    expect(urls.launched.slice(0, 5)).toEqual(HomeConfig.tours.map((t) => t.url));
+    // In the browser there is no app to hand the profile to: its web page opens.
+    expect(urls.launched[5]).toBe(HomeConfig.socialProfileWeb);
   });
 });
 
