@@ -1,6 +1,6 @@
 // The home screen's view and its three dialogs: today's tournaments, the outside tours and the
 // player's tournament codes.
-import { useState, type ReactNode, type SyntheticEvent } from 'react';
+import type { ReactNode, SyntheticEvent } from 'react';
 import type { PostTorneo } from '../data/models';
 import type { ScreenContext } from '../ui/screen-state';
 import { useScreenState } from '../ui/use-screen-state';
@@ -57,8 +57,6 @@ function ToursDialog({ ctx, tours, open }: { ctx: ScreenContext; tours: readonly
 }
 
 function CodigosDialog({ home, close }: { home: UsuariosState; close: () => void }) {
-  // Redrawn when a row leaves the list.
-  const [, setTick] = useState(0);
   const list = home._misTorneos ?? [];
   return (
     <DialogBox title={home.translate('MIS CODIGOS DE TORNEOS')} testId="mis-codigos">
@@ -92,10 +90,7 @@ function CodigosDialog({ home, close }: { home: UsuariosState; close: () => void
                   aria-label="Eliminar"
                   onClick={() => {
                     close();
-                    home
-                      ._deleteTorneo(t)
-                      .then(() => setTick((n) => n + 1))
-                      .catch((err: unknown) => console.error('[Usuarios] _deleteTorneo', err));
+                    home._deleteTorneo(t).catch((err: unknown) => console.error('[Usuarios] _deleteTorneo', err));
                   }}
                 >
                   <BinIcon />
