@@ -137,6 +137,15 @@ describe('home screen', () => {
     await redToast(page, 'FALTA CODIGO DE TORNEO');
     expect(await routeNames(page)).toEqual(['BottonNav']);
 
+    // The flags: the first tap on English goes to Spanish (the start has no table), the
+    // second shows English, Spanish again after its own flag.
+    const home = page.getByTestId('usuarios');
+    await home.getByRole('button', { name: 'en', exact: true }).click();
+    await home.getByRole('button', { name: 'en', exact: true }).click();
+    await expect.poll(() => page.getByTestId('home-jugar').textContent()).toBe('PLAY');
+    await home.getByRole('button', { name: 'es', exact: true }).click();
+    await expect.poll(() => page.getByTestId('home-jugar').textContent()).toBe('JUGAR');
+
     await tryCode(page, 'MED24');
     await waitForRoute(page, 'AgregaJuga');
     expect(await page.evaluate(() => window.__e2e?.data.Torneo.postTorneoJuego?.codigo_torneo)).toBe('MED24');

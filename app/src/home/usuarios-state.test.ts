@@ -26,7 +26,7 @@ import { createTestContext, mountScreen, unmountScreen, type TestContext } from 
 import { account, deliverAll, signIn, useService } from '../../test/integration/harness';
 import { cardFor, enterScore, teeNamed } from '../../test/integration/fixtures';
 import { HomeConfig } from './home-config';
-import { leaderboardFor, localStartDate, NO_REGISTRADO, UsuariosState, type HomeDialogs } from './usuarios-state';
+import { cardRouteFor, leaderboardFor, localStartDate, NO_REGISTRADO, UsuariosState, type HomeDialogs } from './usuarios-state';
 
 const me = account(0); // id 501: created MED24, STB24, MAT24
 const partner = account(1); // id 502: created FBL24, FSM24, LAG24
@@ -451,6 +451,25 @@ describe('my codes', () => {
     await s._deleteTorneo(licence);
     expect(ctx.navigator.names).not.toContain('dialogoOkCancel');
     expect(list).toContain(licence);
+  });
+});
+
+describe('the card a round resumes on', () => {
+  const round = (modalidad: string, batches_holes = '18') => ({ modalidad, batches_holes }) as PostTorneo;
+  const scored = (...holes: number[]) => {
+    const card = new DataJugadorScore({ matricula: me.matricula });
+    card.hoyos = Array.from({ length: 18 }, (_, i) => ({ hoyoNro: i + 1, score: holes.includes(i + 1) ? 4 : 0 })) as DataJugadorScore['hoyos'];
+    return [card];
+  };
+  it.each([
+    ['Stableford', '18', [3, 12], 'ScoreCardStb'],
+    ['Medal Play', '18', [], 'ScoreCard'],
+    ['Medal Play', '18', [1, 2], 'ScoreCard'],
+    ['Medal Play', '18', [10, 11], 'ScoreCard_9vta'],
+    ['Match Play', '9', [], 'ScoreCard_9ida'],
+    ['Match Play', '9', [4], 'ScoreCard_9ida'],
+  ] as const)('%s, %s holes, scored %j: %s', (modalidad, holes, entries, name) => {
+    expect(cardRouteFor(round(modalidad, holes), scored(...entries)).name).toBe(name);
   });
 });
 
