@@ -68,9 +68,6 @@ function ScoreDialog({ s, hoyo, close }: { s: ScoreCardState; hoyo: number; clos
                   if (ctl) ctl.text = e.target.value;
                   setTick((n) => n + 1);
                 }}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' && s._celdaPulsada) s.okInputScore(hoyo, close);
-                }}
               />
               <div className="score-dialog-after">{after}</div>
             </div>
