@@ -134,9 +134,20 @@ describe('leaderboards and results', () => {
       g.stroke();
       const blob = await new Promise<Blob>((ok) => c.toBlob((b) => ok(b!), 'image/png'));
       cards[0].firmaUserImage = new Uint8Array(await blob.arrayBuffer());
+      (window as unknown as { signingCards: unknown }).signingCards = cards;
       const routes = await hooks.routes.results();
       hooks.context().navigator.push(routes.resultTableRoute('ResultadosFin', cards, '', '', 0)).catch(console.error);
     }, { m: A.matricula, round: ROUND });
+  }
+
+  /** Opens the signing table again on the same card objects. */
+  async function reopenSigningTable(page: Page): Promise<void> {
+    await page.evaluate(async () => {
+      const hooks = (window as unknown as { __e2e: Hooks }).__e2e;
+      const cards = (window as unknown as { signingCards: unknown }).signingCards;
+      const routes = await hooks.routes.results();
+      hooks.context().navigator.push(routes.resultTableRoute('ResultadosFin', cards, '', '', 0)).catch(console.error);
+    });
   }
 
   it('the four boards list the round with the service totals; a row opens that player\'s card', async () => {
@@ -200,10 +211,33 @@ describe('leaderboards and results', () => {
     expect(await player.locator('img').count()).toBe(1);
     expect(await page.getByTestId('rt-sign-marker').textContent()).toBe('Falta Firma Compañero');
     await shot(page, 'firma-table.png');
+    const before = await player.locator('img').getAttribute('src');
+
+    // Leaving the pad by its back button closes the pad and the signing table.
     await player.click();
     await expect.poll(() => names(page)).toEqual(['BottonNav', 'ResultadosFin', 'Firma']);
-    await page.getByRole('button', { name: 'back' }).last().click();
+    const pad = page.getByTestId('firma');
+    await pad.waitFor({ timeout: 10_000 });
+    await pad.getByRole('button', { name: 'back' }).click();
     await expect.poll(() => names(page)).toEqual(['BottonNav']);
+
+    // Signing on the pad closes both; the card objects now hold the new signature.
+    await reopenSigningTable(page);
+    await player.click();
+    await pad.waitFor({ timeout: 10_000 });
+    const box = (await page.getByTestId('firma-canvas').boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 120);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 20 + i * 15, box.y + 120 - Math.sin(i / 2) * 60, { steps: 3 });
+    await page.mouse.up();
+    await pad.getByRole('button', { name: 'FIRMAR' }).click();
+    await expect.poll(() => names(page)).toEqual(['BottonNav']);
+    await reopenSigningTable(page);
+    await player.waitFor({ timeout: 10_000 });
+    const after = await player.locator('img').getAttribute('src');
+    expect(after).toMatch(/^data:image\/png;base64,/);
+    expect(after).not.toBe(before);
+    await shot(page, 'firma-signed.png');
     await page.context().close();
   });
 
