@@ -241,6 +241,39 @@ describe('leaderboards and results', () => {
     await page.context().close();
   });
 
+  it('a page that fails to draw shows its own notice with the back button, not a blank app', async () => {
+    const page = await signedInPhone();
+    await page.evaluate(async () => {
+      const hooks = (window as unknown as { __e2e: Hooks }).__e2e;
+      const card = { nombre_juga: 'X', hoyos: [], postTee: null };
+      Object.defineProperty(card, 'gross', { get: () => { throw new Error('broken card'); } });
+      const routes = await hooks.routes.results();
+      hooks.context().navigator.push(routes.resultTableRoute('ResultadosSF', [card], '', '', 0)).catch(console.error);
+    });
+    await page.getByTestId('results-failed').waitFor({ timeout: 10_000 });
+    await page.getByTestId('results-back').last().click();
+    await expect.poll(() => names(page)).toEqual(['BottonNav']);
+    await page.getByTestId('botton-nav').waitFor({ state: 'visible' });
+    await page.context().close();
+  });
+
+  it('the multiple-tournament menu leads every tile to the paid edition page and back', async () => {
+    const page = await signedInPhone();
+    await push(page, 'buscaLeaderRoute');
+    await page.getByTestId('bl-tile-stb-54').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500); // the fade-in
+    await shot(page, 'busca-leader.png');
+    for (const tile of ['bl-tile-medal-36', 'bl-tile-stb-54']) {
+      await page.getByTestId(tile).click();
+      await expect.poll(() => names(page)).toEqual(['BottonNav', 'Busca_Leader', 'Add_Multiple']);
+      await page.goBack();
+      await expect.poll(() => names(page)).toEqual(['BottonNav', 'Busca_Leader']);
+    }
+    await page.getByTestId('results-back').last().click();
+    await expect.poll(() => names(page)).toEqual(['BottonNav']);
+    await page.context().close();
+  });
+
   it('shares the whole card as tarjeta.png at the screen density', async () => {
     const page = await signedInPhone(2);
     await openSigningTable(page);

@@ -192,7 +192,7 @@ export function ResultTable(props: ResultTableProps) {
                     {card.nombre_juga ?? ''}
                   </div>
                   <div className="rt-player-sub">
-                    {`${card.matricula ?? ''} • ${card.hcpTorneo} | `}
+                    {`${card.matricula ?? ''} • ${Number.isFinite(card.hcpTorneo) ? card.hcpTorneo : ''} | `}
                     <span className="rt-date">{Fecha.fechaHoyStringLarge}</span>
                   </div>
                 </div>
