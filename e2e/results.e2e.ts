@@ -241,6 +241,42 @@ describe('leaderboards and results', () => {
     await page.context().close();
   });
 
+  it('the nine-hole result and signing pages show their own nine and blocks', async () => {
+    const page = await signedInPhone();
+    await openSigningTable(page);
+    await page.getByTestId('rt-sign-player').waitFor({ timeout: 10_000 });
+    await page.getByTestId('results-back').last().click();
+    const cases = [
+      // page, first row of its block, totals shown, signature boxes shown
+      ['ResultadosSF9', 'rt-front-hoyo', 'Hoyo123456789IN', false, false],
+      ['ResultadosSF9v', 'rt-back-hoyo', 'Hoyo101112131415161718OUT', false, false],
+      ['ResultadosFin_9ida', 'rt-front-hoyo', 'Hoyo123456789IN', true, true],
+      ['ResultadosFin_9vta', 'rt-back-hoyo', 'Hoyo101112131415161718OUT', false, true],
+    ] as const;
+    for (const [name, row, text, totals, signing] of cases) {
+      await page.evaluate(async (n) => {
+        const hooks = (window as unknown as { __e2e: Hooks }).__e2e;
+        const cards = (window as unknown as { signingCards: unknown }).signingCards;
+        const routes = await hooks.routes.results();
+        hooks.context().navigator.push(routes.resultTableRoute(n, cards, '', '', 0)).catch(console.error);
+      }, name);
+      const top = page.locator(`[data-variant="${name}"]`);
+      await top.waitFor({ timeout: 10_000 });
+      expect(await top.getByTestId(row).textContent()).toBe(text);
+      expect(await top.getByTestId('rt-totals').count()).toBe(totals ? 1 : 0);
+      expect(await top.getByTestId('rt-sign-player').count()).toBe(signing ? 1 : 0);
+      if (name === 'ResultadosFin_9ida') {
+        // The front nine's par (36) plus its net to par.
+        expect(Number(await top.getByTestId('rt-neto').textContent())).toBeLessThan(50);
+      }
+      await page.waitForTimeout(400);
+      await shot(page, `${name}.png`);
+      await page.getByTestId('results-back').last().click();
+      await expect.poll(() => names(page)).toEqual(['BottonNav']);
+    }
+    await page.context().close();
+  });
+
   it('a page that fails to draw shows its own notice with the back button, not a blank app', async () => {
     const page = await signedInPhone();
     await page.evaluate(async () => {
