@@ -334,6 +334,24 @@ describe('leaderboards and results', () => {
     const bytes = new Uint8Array(await readFile(file));
     expect(Array.from(bytes.slice(1, 4))).toEqual([80, 78, 71]);
     expect(pngSize(bytes)).toEqual([size[0] * 2, size[1] * 2]);
+
+    // Where the browser can share files, the picture goes to the Web Share API instead.
+    await page.evaluate(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { shared: unknown[] }).shared = shared;
+      Object.assign(navigator, {
+        canShare: (d: ShareData) => (d.files?.length ?? 0) > 0,
+        share: async (d: ShareData) => {
+          const f = d.files![0]!;
+          const head = new DataView(await f.slice(0, 24).arrayBuffer());
+          shared.push({ name: f.name, type: f.type, title: d.title, text: d.text, size: [head.getUint32(16), head.getUint32(20)] });
+        },
+      });
+    });
+    await page.getByTestId('rt-share').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared), { timeout: 20_000 })
+      .toEqual([{ name: 'tarjeta.png', type: 'image/png', title: 'TARJETA', text: '', size: [size[0] * 2, size[1] * 2] }]);
     await page.context().close();
   });
 });
