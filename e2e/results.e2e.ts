@@ -180,6 +180,12 @@ describe('leaderboards and results', () => {
     expect(await page.getByTestId('rt-neto').textContent()).toMatch(/^\d+$/);
     expect((await names(page)).slice(-2)).toEqual(['Leaderboard', 'ResultadosSF']);
     await shot(page, 'resultados.png');
+    // The page with the club and sponsor pictures of the service's host shares too.
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 20_000 }), page.getByTestId('rt-share').click()]);
+    if (process.env.E2E_SHOTS_DIR) await download.saveAs(`${process.env.E2E_SHOTS_DIR}/tarjeta-sf.png`);
+    const picture = new Uint8Array(await readFile((await download.path())!));
+    const region = await page.getByTestId('rt-capture').evaluate((el) => [el.scrollWidth, el.scrollHeight]);
+    expect(pngSize(picture)).toEqual(region);
     await page.getByTestId('results-back').last().click();
     await expect.poll(() => names(page)).toEqual(['BottonNav', 'Leaderboard']);
     await page.getByTestId('results-back').last().click();
