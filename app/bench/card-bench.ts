@@ -2,7 +2,7 @@
 //   - from a tap on a hole cell to the score dialog painted;
 //   - from "GUARDAR SCORE" to the grid painted again with the new totals;
 //   - from the answer of a marker-control poll to the recoloured cell.
-// Usage: npm run bench:card [-- --runs 15]
+// Usage: npm run bench:card [-- --runs 15] [--detail]  (--detail: the handler and render times of each tap and save)
 import { rm } from 'node:fs/promises';
 import { buildServer } from '../../service/src/server';
 import { DEMO_ACCOUNTS } from '../../service/src/seed';
