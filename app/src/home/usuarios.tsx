@@ -154,6 +154,7 @@ function Tile({
   label,
   icon,
   path,
+  picture,
   onTap,
   busy,
   testId,
@@ -161,6 +162,8 @@ function Tile({
   label: string;
   icon?: IconName;
   path?: keyof typeof tilePaths;
+  /** A picture of the app's assets, in place of a pictogram. */
+  picture?: string;
   onTap: () => void;
   busy?: boolean;
   testId: string;
@@ -173,7 +176,9 @@ function Tile({
         </div>
       ) : (
         <button type="button" className="home-tile-button" data-testid={testId} aria-label={label} onClick={onTap}>
-          {icon !== undefined ? (
+          {picture !== undefined ? (
+            <img src={picture} alt="" width={44} height={44} />
+          ) : icon !== undefined ? (
             <Icon name={icon} size={40} color="#ffffff" />
           ) : (
             <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden="true" fill="#ffffff">
@@ -207,7 +212,7 @@ export function Usuarios() {
     enJuego = (
       <div className="home-inplay" data-testid="home-inplay">
         <Button color="#ffffff" textColor="#000000" onClick={() => s.tarjetaEnJuego()} testId="home-volver">
-          <Icon name="back" size={18} /> {s.translate('Volver')}
+          <img src="assets/ico_jugarB.png" alt="" width={18} height={18} /> {s.translate('Volver')}
         </Button>
         <div className="home-inplay-box">
           {s.translate('<< ')}
@@ -276,6 +281,7 @@ export function Usuarios() {
               {HomeConfig.photoEmail}
             </button>
           </div>
+          <img className="home-logo" src="assets/clubes/logocolor.png" alt="" onError={hideBroken} />
         </div>
         <div className="home-name-block">
           <div className="home-name" data-testid="home-nombre">
