@@ -154,7 +154,6 @@ function Tile({
   label,
   icon,
   path,
-  picture,
   onTap,
   busy,
   testId,
@@ -162,8 +161,6 @@ function Tile({
   label: string;
   icon?: IconName;
   path?: keyof typeof tilePaths;
-  /** A picture of the app's assets, in place of a pictogram. */
-  picture?: string;
   onTap: () => void;
   busy?: boolean;
   testId: string;
@@ -176,9 +173,7 @@ function Tile({
         </div>
       ) : (
         <button type="button" className="home-tile-button" data-testid={testId} aria-label={label} onClick={onTap}>
-          {picture !== undefined ? (
-            <img src={picture} alt="" width={44} height={44} />
-          ) : icon !== undefined ? (
+          {icon !== undefined ? (
             <Icon name={icon} size={40} color="#ffffff" />
           ) : (
             <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden="true" fill="#ffffff">
