@@ -18,6 +18,8 @@ const FRAME_SHARED = [
   'platform-services',
   'app-config',
   'routes',
+  'debouncer',
+  'seguridad',
 ];
 /** The ui/ modules (React-free, importing nothing) that data/ may use too. */
 const UI_SHARED_WITH_DATA = ['ui/colour.ts'];

@@ -47,4 +47,26 @@ describe('Debouncer', () => {
     expect(error).toHaveBeenCalledTimes(2);
     error.mockRestore();
   });
+
+  it('runs on the timer function it is given, and cancels through its handle', () => {
+    const started: Array<{ ms: number; fn: () => void; cancelled: boolean }> = [];
+    const debouncer = new Debouncer(500, (ms, fn) => {
+      const t = { ms, fn, cancelled: false };
+      started.push(t);
+      return { cancel: () => (t.cancelled = true) };
+    });
+    const runs: string[] = [];
+    debouncer.run(() => runs.push('a'));
+    debouncer.run(() => runs.push('b'));
+    expect(started.map((t) => [t.ms, t.cancelled])).toEqual([
+      [500, true],
+      [500, false],
+    ]);
+    started[1].fn();
+    expect(runs).toEqual(['b']);
+    debouncer.run(() => runs.push('c'));
+    debouncer.dispose();
+    expect(started[2].cancelled).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -6,8 +6,8 @@ import { GlobalData } from '../data/global-data';
 import { PostPractica, type PostClub, type PostJuga, type PostTee } from '../data/models';
 import { Practica } from '../data/practica';
 import { ServicesClubBusca } from '../data/services-app';
-import type { TimerHandle } from '../ui/screen-state';
 import { ScreenState } from '../ui/screen-state';
+import { Debouncer } from '../frame/debouncer';
 import { MessagesToast } from '../frame/messages-toast';
 import { platform } from '../frame/platform-services';
 import { agregaJugaPractRoute } from '../setup/routes';
@@ -64,7 +64,7 @@ export class ClubSearchState extends ScreenState {
   query = '';
   /** A club's tees are being read: further taps are dropped. */
   _loadingTees = false;
-  private _debounce: TimerHandle | null = null;
+  private readonly _debouncer = new Debouncer(DEBOUNCE_MS, (ms, fn) => this.startTimer(ms, fn));
 
   constructor(
     readonly variant: ClubSearchVariant,
@@ -89,7 +89,7 @@ export class ClubSearchState extends ScreenState {
   }
 
   override dispose(): void {
-    this._debounce?.cancel();
+    this._debouncer.dispose();
   }
 
   async _getPosts(): Promise<void> {
@@ -105,11 +105,7 @@ export class ClubSearchState extends ScreenState {
   /** Each change of the search text; the list follows 500 ms after the last one. */
   onSearch(text: string): void {
     this.setState(() => (this.query = text));
-    this._debounce?.cancel();
-    this._debounce = this.startTimer(DEBOUNCE_MS, () => {
-      this._debounce = null;
-      this.setState(() => (this._shown = filterClubs(this._clubs, text)));
-    });
+    this._debouncer.run(() => this.setState(() => (this._shown = filterClubs(this._clubs, text))));
   }
 
   abrirMailFoto(): void {

@@ -19,6 +19,7 @@ import { tapFlag } from '../frame/language-provider';
 import { MessagesToast } from '../frame/messages-toast';
 import { interstitialUnitId, platform, platformName } from '../frame/platform-services';
 import { openShellDrawer, shellPageWillPop } from '../frame/routes';
+import { startActualizaHcpLs } from '../frame/seguridad';
 import { promoRoute, type PromoScreenName } from '../promo/routes';
 import {
   buscaLeaderRoute,
@@ -31,7 +32,6 @@ import {
 import { agregaJugaPractRoute, agregaJugaRoute, agregaJugaStbRoute } from '../setup/routes';
 import { eliminarTorneo } from './eliminar-torneo';
 import { HomeConfig, photoMailLink, type TourPage } from './home-config';
-import { refreshUserHcp } from './user-refresh';
 import { kxQrViewRoute, statsGralRoute, usuariosFTRoute } from './routes';
 
 export const NO_REGISTRADO = 'No esta registrado. Para registrarse, presione Logout e ingrese nuevamente a la APP.';
@@ -419,7 +419,7 @@ export class UsuariosState extends ScreenState {
   /** "PRACTICA". */
   async practica(): Promise<void> {
     await this._showAdIfLoaded();
-    refreshUserHcp();
+    startActualizaHcpLs();
     this.setState();
     if (!this._registrado()) return;
     await this._verificarPractica();

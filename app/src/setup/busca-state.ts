@@ -9,21 +9,22 @@ import { ServicesClubBusca, ServicesJugaBusca } from '../data/services-app';
 import { clubesVDRoute, usuariosGralRoute } from '../home/routes';
 import { shellPageWillPop } from '../frame/routes';
 import { Utilities } from '../frame/utilities';
-import { ScreenState, type TimerHandle } from '../ui/screen-state';
+import { Debouncer } from '../frame/debouncer';
+import { ScreenState } from '../ui/screen-state';
 
 export const DEBOUNCE_MS = 500;
 
 /** Shared by both searches: the debounced field and the back action. */
 abstract class BuscaBase extends ScreenState {
-  private debounce: TimerHandle | null = null;
+  private readonly debouncer = new Debouncer(DEBOUNCE_MS, (ms, fn) => this.startTimer(ms, fn));
 
   /** A change of the search field: the search runs once typing pauses. */
   onSearchChanged(text: string): void {
-    this.debounce?.cancel();
-    this.debounce = this.startTimer(DEBOUNCE_MS, () => {
-      this.debounce = null;
-      this.buscar(text);
-    });
+    this.debouncer.run(() => this.buscar(text));
+  }
+
+  override dispose(): void {
+    this.debouncer.dispose();
   }
 
   protected abstract buscar(query: string): void;
