@@ -1,18 +1,7 @@
 // Draws the hole map's own pictures under app/public/assets/: the aim point's icon, the
 // flag and the two corner pictures over the map.
 // Usage: node scripts/make-map-pictures.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { Raster } from './picture-codecs.mjs';
-
-const root = new URL('../app/public/assets/', import.meta.url).pathname;
-
-function write(path, bytes) {
-  const file = join(root, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
-  console.log(`${path} (${bytes.length} bytes)`);
-}
+import { Raster, writeAsset as write } from './picture-codecs.mjs';
 
 const WHITE = [255, 255, 255], RED = [220, 30, 30], DARK = [30, 30, 30], YELLOW = [255, 210, 0];
 

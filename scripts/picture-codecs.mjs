@@ -1,5 +1,8 @@
-// Small picture writers for the app's own pictures: an RGBA PNG encoder, an indexed GIF
-// encoder with LZW compression and frame deltas, and a 5x7 bitmap font to letter them.
+// Small picture writers for the app's own pictures: an RGBA PNG encoder (of a raster, or of a
+// painting function), an indexed GIF encoder with LZW compression and frame deltas, a 5x7
+// bitmap font to letter them, and the writer of the files under app/public/assets/.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 const CRC = new Uint32Array(256).map((_, n) => {
@@ -21,6 +24,54 @@ function chunk(type, data) {
   const crc = Buffer.alloc(4);
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([len, body, crc]);
+}
+
+/** An RGBA PNG of w x h from its filtered rows (`raw`: a filter byte, then w RGBA pixels, per row). */
+export function pngOfRows(w, h, raw, deflateOptions = {}) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, deflateOptions)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** RGBA PNG of w x h; `paint(x, y)` gives [r, g, b, a] for a point (4x4 supersampled). */
+export function paintedPng(w, h, paint) {
+  const raw = Buffer.alloc((w * 4 + 1) * h);
+  const S = 4;
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 4 + 1)] = 0;
+    for (let x = 0; x < w; x++) {
+      let r = 0, g = 0, b = 0, a = 0;
+      for (let sy = 0; sy < S; sy++) {
+        for (let sx = 0; sx < S; sx++) {
+          const [pr, pg, pb, pa = 255] = paint((x + (sx + 0.5) / S) / w, (y + (sy + 0.5) / S) / h);
+          r += pr * pa; g += pg * pa; b += pb * pa; a += pa;
+        }
+      }
+      const o = y * (w * 4 + 1) + 1 + x * 4;
+      raw[o] = a ? Math.round(r / a) : 0;
+      raw[o + 1] = a ? Math.round(g / a) : 0;
+      raw[o + 2] = a ? Math.round(b / a) : 0;
+      raw[o + 3] = Math.round(a / (S * S));
+    }
+  }
+  return pngOfRows(w, h, raw);
+}
+
+const ASSETS = new URL('../app/public/assets/', import.meta.url).pathname;
+
+/** Writes a picture under app/public/assets/ (folders made as needed) and lists it. */
+export function writeAsset(path, bytes) {
+  const file = join(ASSETS, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  console.log(`${path} (${bytes.length} bytes)`);
 }
 
 /** An RGBA raster: `set(x, y, [r, g, b, a])`, drawing helpers, and `png()`. */
@@ -106,16 +157,7 @@ export class Raster {
       raw[y * (w * 4 + 1)] = 0;
       Buffer.from(px.buffer, y * w * 4, w * 4).copy(raw, y * (w * 4 + 1) + 1);
     }
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(w, 0);
-    ihdr.writeUInt32BE(h, 4);
-    ihdr[8] = 8; ihdr[9] = 6;
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    return pngOfRows(w, h, raw, { level: 9 });
   }
 }
 
