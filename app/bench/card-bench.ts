@@ -3,27 +3,11 @@
 //   - from "GUARDAR SCORE" to the grid painted again with the new totals;
 //   - from the answer of a marker-control poll to the recoloured cell.
 // Usage: npm run bench:card [-- --runs 15] [--detail]  (--detail: the handler and render times of each tap and save)
-import { rm } from 'node:fs/promises';
-import { buildServer } from '../../service/src/server';
 import { DEMO_ACCOUNTS } from '../../service/src/seed';
-import { buildApp, freePort } from '../../e2e/build-app';
-import { launchChromium, PHONE_VIEWPORT } from '../../e2e/chromium';
-import { startStaticServer } from '../../e2e/static-server';
+import { PHONE_VIEWPORT } from '../../e2e/chromium';
+import { argRuns, CPU_SLOWDOWN, medianLine, startBenchWorld } from './browser-bench';
 
-const CPU_SLOWDOWN = 4;
 const GOAL_MS = 100;
-
-function argRuns(): number {
-  const at = process.argv.indexOf('--runs');
-  const n = at >= 0 ? Number(process.argv[at + 1]) : 15;
-  return Number.isInteger(n) && n > 0 ? n : 15;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
 
 // Scripts are passed to the page as text: the page runs them as written, without the
 // bundler's helpers.
@@ -107,20 +91,16 @@ const POLL_TO_COLOUR = (hoyo: number, timeoutMs: number) => `(async () => {
 })()`;
 
 async function main(): Promise<void> {
-  const runs = argRuns();
-  const port = await freePort();
-  const distDir = await buildApp(`http://127.0.0.1:${port}`, undefined, true);
-  const service = buildServer({ promoOn: false });
-  await service.listen({ host: '127.0.0.1', port });
-  const web = await startStaticServer(distDir);
-  const browser = await launchChromium();
+  const runs = argRuns(15);
+  const world = await startBenchWorld(true);
+  const { browser } = world;
   const user = DEMO_ACCOUNTS[0]!;
   const players = DEMO_ACCOUNTS.slice(0, 4).map((a) => ({ matricula: a.matricula, name: a.name, hcp: a.hcp, sexo: a.sexo }));
   try {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
     const page = await context.newPage();
     await page.addInitScript(RECORD_POLLS);
-    await page.goto(web.url);
+    await page.goto(world.url);
     await page.getByPlaceholder('Licencia').waitFor({ timeout: 30_000 });
     await page.getByPlaceholder('Licencia').fill(user.matricula);
     await page.getByPlaceholder('Password').fill(user.password);
@@ -166,22 +146,13 @@ async function main(): Promise<void> {
     }
     await context.close();
 
-    const line = (what: string, values: number[]) => {
-      const m = median(values);
-      console.log(
-        `${what}, ${CPU_SLOWDOWN}x CPU throttling, median of ${values.length}: ${m.toFixed(0)} ms ` +
-          `(runs ${values.map((v) => v.toFixed(0)).join(', ')}; goal < ${GOAL_MS} ms) ${m < GOAL_MS ? 'OK' : 'OVER'}`,
-      );
-    };
+    const line = (what: string, values: number[]) => console.log(medianLine(what, values, GOAL_MS));
     console.log('score card of 4 players:');
     line('cell tap -> score dialog painted', taps);
     line('"GUARDAR SCORE" -> grid repainted with the new totals', saves);
     line('poll answer -> recoloured cell', polls);
   } finally {
-    await browser.close();
-    await web.close();
-    await service.close();
-    await rm(distDir, { recursive: true, force: true });
+    await world.close();
   }
 }
 

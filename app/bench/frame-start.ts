@@ -3,17 +3,14 @@
 //     the chunks index.html preloads (every later screen loads on demand);
 //   - the time from navigation to the first paint of the connectivity gate.
 // Usage: npm run bench:frame [-- --runs 7]
-import { readFile, rm } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildServer } from '../../service/src/server';
-import { buildApp, freePort } from '../../e2e/build-app';
-import { launchChromium, PHONE_VIEWPORT } from '../../e2e/chromium';
-import { startStaticServer } from '../../e2e/static-server';
+import { PHONE_VIEWPORT } from '../../e2e/chromium';
+import { argRuns, CPU_SLOWDOWN, medianLine, startBenchWorld } from './browser-bench';
 
 const INITIAL_JS_GOAL_KB = 170;
 const FIRST_PAINT_GOAL_MS = 1000;
-const CPU_SLOWDOWN = 4;
 
 /** Resolves with the page's first contentful paint (ms after navigation start). */
 const FIRST_PAINT_SCRIPT = `new Promise((resolve) => {
@@ -21,18 +18,6 @@ const FIRST_PAINT_SCRIPT = `new Promise((resolve) => {
   if (found() !== undefined) return resolve(found());
   new PerformanceObserver(() => { if (found() !== undefined) resolve(found()); }).observe({ type: 'paint', buffered: true });
 })`;
-
-function argRuns(): number {
-  const at = process.argv.indexOf('--runs');
-  const n = at >= 0 ? Number(process.argv[at + 1]) : 7;
-  return Number.isInteger(n) && n > 0 ? n : 7;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
 
 /** The scripts a first load fetches before the app runs: the entry and its preloads. */
 export function initialScripts(indexHtml: string): string[] {
@@ -60,22 +45,18 @@ async function initialJsKb(distDir: string): Promise<{ kb: number; files: Array<
 }
 
 async function main(): Promise<void> {
-  const runs = argRuns();
-  const port = await freePort();
-  const distDir = await buildApp(`http://127.0.0.1:${port}`, undefined, false);
-  const service = buildServer({ promoOn: false });
-  await service.listen({ host: '127.0.0.1', port });
-  const web = await startStaticServer(distDir);
-  const browser = await launchChromium();
+  const runs = argRuns(7);
+  const world = await startBenchWorld(false);
+  const { browser } = world;
   try {
-    const js = await initialJsKb(distDir);
+    const js = await initialJsKb(world.distDir);
     const paints: number[] = [];
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.goto(web.url);
+      await page.goto(world.url);
       // The gate paints first: the failure screen while the check runs, or the splash.
       await page.locator('[data-testid="connection-failure"], [data-testid="splash"]').first().waitFor();
       // Passed as text: the page runs it as written, without the bundler's helpers.
@@ -83,19 +64,12 @@ async function main(): Promise<void> {
       paints.push(fcp);
       await context.close();
     }
-    const paint = median(paints);
     console.log('initial JavaScript of the start screens (gzip):');
     for (const [file, n] of js.files) console.log(`  ${file}  ${(n / 1024).toFixed(1)} KB`);
     console.log(`  total ${js.kb.toFixed(1)} KB (goal <= ${INITIAL_JS_GOAL_KB} KB) ${js.kb <= INITIAL_JS_GOAL_KB ? 'OK' : 'OVER'}`);
-    console.log(
-      `first paint of the gate, ${CPU_SLOWDOWN}x CPU throttling, median of ${runs}: ${paint.toFixed(0)} ms ` +
-        `(runs ${paints.map((p) => p.toFixed(0)).join(', ')}; goal < ${FIRST_PAINT_GOAL_MS} ms) ${paint < FIRST_PAINT_GOAL_MS ? 'OK' : 'OVER'}`,
-    );
+    console.log(medianLine('first paint of the gate', paints, FIRST_PAINT_GOAL_MS));
   } finally {
-    await browser.close();
-    await web.close();
-    await service.close();
-    await rm(distDir, { recursive: true, force: true });
+    await world.close();
   }
 }
 

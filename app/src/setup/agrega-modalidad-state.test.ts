@@ -1,38 +1,26 @@
 // The format chooser: what each tile opens, the tee check before a set-up, and the players it
 // hands over.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiCfg } from '../data/api-cfg';
 import { DBApi } from '../data/db-api';
 import { GlobalData } from '../data/global-data';
 import { Torneo } from '../data/torneo';
-import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../../test/support/screen-testing';
+import { mountScreen, unmountScreen } from '../../test/support/screen-testing';
 import { TEE_CHECK_FAILED } from './agrega-juga-state';
 import { AgregaModalidadState, TILES } from './agrega-modalidad-state';
 import { MODALIDAD_INFO } from './modalidad-info';
-import { account, redToasts, startWorld, stopWorld, type SetupWorld } from './setup.fixtures';
+import { account, redToasts, useSetupSuite } from './setup.fixtures';
 import { cardOfUser } from './setup-cards';
 
-let world: SetupWorld;
-let ctx: TestContext;
+const suite = useSetupSuite();
 let s: AgregaModalidadState;
 
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await stopWorld(world);
-});
-beforeEach(() => {
-  Torneo.postTorneoJuego = world.torneo;
-  Torneo.dataJugadoresScore = null;
-  ctx = createTestContext();
-});
 afterEach(() => {
   if (!s.disposed) unmountScreen(s);
-  ApiCfg.setServiceBase(world.service.base);
+  ApiCfg.setServiceBase(suite.world.service.base);
 });
 
-const open = () => (s = mountScreen(new AgregaModalidadState(world.torneo), ctx));
+const open = () => (s = mountScreen(new AgregaModalidadState(suite.world.torneo), suite.ctx));
 
 describe('the tiles', () => {
   it.each([
@@ -48,8 +36,8 @@ describe('the tiles', () => {
     open();
     const tile = TILES.find((t) => t.title === title)!;
     s.tap(tile);
-    await vi.waitFor(() => expect(ctx.navigator.names).toEqual(['/', screen]));
-    expect(world.torneo.modalidad).toBe('Medal Play');
+    await vi.waitFor(() => expect(suite.ctx.navigator.names).toEqual(['/', screen]));
+    expect(suite.world.torneo.modalidad).toBe('Medal Play');
   });
 
   it('every format has its info, with titles shown as they stand', () => {
@@ -66,8 +54,8 @@ describe('starting medal play or Stableford', () => {
     expect(list).toHaveLength(1);
     expect(list?.[0]).toMatchObject({ matricula: account(0).matricula, role: 1, hcpTorneo: 0, pathTeeColor: '' });
     await s._verificaTeesStb();
-    expect(check).toHaveBeenCalledWith(' ' + account(0).matricula, Number(account(0).id_user), Number(world.torneo.id_torneo));
-    expect(ctx.navigator.names).toEqual(['/', 'AgregaJugaStb']);
+    expect(check).toHaveBeenCalledWith(' ' + account(0).matricula, Number(account(0).id_user), Number(suite.world.torneo.id_torneo));
+    expect(suite.ctx.navigator.names).toEqual(['/', 'AgregaJugaStb']);
     expect(Torneo.dataJugadoresScore).toBe(list);
     check.mockRestore();
   });
@@ -86,8 +74,8 @@ describe('starting medal play or Stableford', () => {
     const list = Torneo.dataJugadoresScore;
     ApiCfg.setServiceBase('http://127.0.0.1:9');
     await s._verificaTeesMedal();
-    expect(ctx.navigator.names).toEqual(['/']);
+    expect(suite.ctx.navigator.names).toEqual(['/']);
     expect(Torneo.dataJugadoresScore).toBe(list);
-    expect(redToasts(ctx)).toEqual([TEE_CHECK_FAILED]);
+    expect(redToasts(suite.ctx)).toEqual([TEE_CHECK_FAILED]);
   });
 });

@@ -1,13 +1,12 @@
 // The register dialog: the lookup that fills its values, the checks before sending, the one
 // request at a time, and what the set-up screen does afterwards.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiCfg } from '../data/api-cfg';
 import { DBApi } from '../data/db-api';
 import { Jugador } from '../data/jugador';
 import { PostJuga } from '../data/models';
-import { Torneo } from '../data/torneo';
 import { AppConfig } from '../frame/app-config';
-import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../../test/support/screen-testing';
+import { mountScreen, unmountScreen } from '../../test/support/screen-testing';
 import { AgregaJugaState, type SetupVariant } from './agrega-juga-state';
 import {
   AGUARDE,
@@ -17,35 +16,23 @@ import {
   validarRegistroJugador,
   type RegistroValores,
 } from './registro-jugador-state';
-import { account, greenToasts, redToasts, startWorld, stopWorld, type SetupWorld } from './setup.fixtures';
+import { account, greenToasts, redToasts, useSetupSuite } from './setup.fixtures';
 
-let world: SetupWorld;
-let ctx: TestContext;
+const suite = useSetupSuite();
 const mounted: Array<{ _unmount(): void; disposed: boolean }> = [];
 
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await stopWorld(world);
-});
-beforeEach(() => {
-  Torneo.postTorneoJuego = world.torneo;
-  Torneo.dataJugadoresScore = null;
-  ctx = createTestContext();
-});
 afterEach(() => {
   for (const s of mounted.splice(0)) if (!s.disposed) s._unmount();
-  ApiCfg.setServiceBase(world.service.base);
+  ApiCfg.setServiceBase(suite.world.service.base);
   vi.restoreAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 /** A set-up screen with the dialog open over it. */
 function openDialog(variant: SetupVariant = 'medal') {
-  const screen = mountScreen(new AgregaJugaState(variant, variant === 'stb' ? world.stb : world.torneo), ctx);
-  ctx.navigator.showDialog({ name: 'RegistroJugador', barrierDismissible: true, build: () => null }).catch(() => undefined);
-  const dialog = mountScreen(new RegistroJugadorState(screen), { ...ctx, route: ctx.navigator.top ?? null });
+  const screen = mountScreen(new AgregaJugaState(variant, variant === 'stb' ? suite.world.stb : suite.world.torneo), suite.ctx);
+  suite.ctx.navigator.showDialog({ name: 'RegistroJugador', barrierDismissible: true, build: () => null }).catch(() => undefined);
+  const dialog = mountScreen(new RegistroJugadorState(screen), { ...suite.ctx, route: suite.ctx.navigator.top ?? null });
   mounted.push(dialog, screen);
   return { screen, dialog };
 }
@@ -106,7 +93,7 @@ describe('the licence lookup', () => {
     expect(dialog.v.nombre).toBe('Usuario registrado');
     expect(dialog.v.hcp).toBe('Usuario registrado');
     await dialog._grabarDatosRegis({ ...dialog.v }, dialog.v.matricula, dialog.v.nombre);
-    expect(redToasts(ctx)).toEqual(['Ya existe un Registro']);
+    expect(redToasts(suite.ctx)).toEqual(['Ya existe un Registro']);
     expect(send).not.toHaveBeenCalled();
   });
 
@@ -145,11 +132,11 @@ describe('sending', () => {
     expect(screen.registroIdle).toBe(false);
     dialog.enviar();
     expect(send).toHaveBeenCalledTimes(1);
-    expect(greenToasts(ctx)).toEqual([AGUARDE]);
+    expect(greenToasts(suite.ctx)).toEqual([AGUARDE]);
     await vi.waitFor(() => expect(screen.registroIdle).toBe(true));
-    expect(ctx.navigator.names).toEqual(['/']);
+    expect(suite.ctx.navigator.names).toEqual(['/']);
     expect(send).toHaveBeenCalledWith('777001', 'Perez, Juan', '18', 'M', '000000000000', AppConfig.companionExampleEmail, AppConfig.companionDefaultPassword);
-    const juga = await Jugador.getJugador('777001', ctx);
+    const juga = await Jugador.getJugador('777001', suite.ctx);
     expect(juga?.nombre).toBe('Perez, Juan');
   });
 
@@ -159,16 +146,16 @@ describe('sending', () => {
     ApiCfg.setServiceBase('http://127.0.0.1:9');
     await dialog._grabarDatosRegis({ ...dialog.v }, '777124', 'Perez Juan');
     expect(screen.registroIdle).toBe(true);
-    expect(redToasts(ctx)).toEqual([REGISTRO_FALLIDO]);
-    expect(ctx.navigator.top?.name).toBe('RegistroJugador');
+    expect(redToasts(suite.ctx)).toEqual([REGISTRO_FALLIDO]);
+    expect(suite.ctx.navigator.top?.name).toBe('RegistroJugador');
   });
 
   it('failed checks show the bullets in one red toast and keep the dialog open', async () => {
     const { dialog } = openDialog();
     dialog.enviar();
     await Promise.resolve();
-    expect(redToasts(ctx)[0]).toBe(B.nombre + B.hcp + B.sexo);
-    expect(ctx.navigator.top?.name).toBe('RegistroJugador');
+    expect(redToasts(suite.ctx)[0]).toBe(B.nombre + B.hcp + B.sexo);
+    expect(suite.ctx.navigator.top?.name).toBe('RegistroJugador');
   });
 });
 
@@ -191,7 +178,7 @@ describe("the set-up screen's step after sending", () => {
     const { screen, dialog } = openDialog();
     screen.setLicencia(account(0).matricula);
     dialog.enviar();
-    expect(redToasts(ctx)).toContain('YA EXISTE EL JUGADOR');
+    expect(redToasts(suite.ctx)).toContain('YA EXISTE EL JUGADOR');
     expect(screen.licencia).toBe(account(0).matricula);
     unmountScreen(dialog);
   });

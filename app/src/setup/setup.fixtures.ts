@@ -1,7 +1,7 @@
 // What the set-up tests share: the reference service with a signed-in user and a round in
 // play, the toasts' texts, and the fakes of the platform.
 import { isValidElement, type ReactNode } from 'react';
-import { vi, type MockInstance } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
 import { DataJugadorScore } from '../data/data-jugador-score';
 import { GlobalData } from '../data/global-data';
 import { Practica } from '../data/practica';
@@ -9,7 +9,7 @@ import { Torneo } from '../data/torneo';
 import { PostPractica, type PostTee, type PostTorneo } from '../data/models';
 import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
 import { FakeAdService } from '../../test/support/platform-fakes';
-import type { TestContext } from '../../test/support/screen-testing';
+import { createTestContext, type TestContext } from '../../test/support/screen-testing';
 import { account, signIn, startService, useService, type RunningService } from '../../test/integration/harness';
 
 export { account };
@@ -64,6 +64,38 @@ export async function stopWorld(world: SetupWorld): Promise<void> {
   Torneo.dataJugadoresScore = null;
   Practica.postPracticaJuego = null;
   Practica.practicaJugadoresScore = null;
+}
+
+/**
+ * The hooks a set-up test file shares: the world started once for the file and stopped after
+ * it, and before each test the medal round in play, no card yet and a fresh test context.
+ * Read `world` and `ctx` of the answer inside the tests.
+ */
+export function useSetupSuite(): { readonly world: SetupWorld; readonly ctx: TestContext } {
+  let world: SetupWorld | null = null;
+  let ctx: TestContext | null = null;
+  beforeAll(async () => {
+    world = await startWorld();
+  });
+  afterAll(async () => {
+    if (world) await stopWorld(world);
+  });
+  beforeEach(() => {
+    Torneo.postTorneoJuego = suite.world.torneo;
+    Torneo.dataJugadoresScore = null;
+    ctx = createTestContext();
+  });
+  const suite = {
+    get world(): SetupWorld {
+      if (!world) throw new Error('the set-up world has not started');
+      return world;
+    },
+    get ctx(): TestContext {
+      if (!ctx) throw new Error('no test context before the first test');
+      return ctx;
+    },
+  };
+  return suite;
 }
 
 /** A tee of a round by name. */
