@@ -42,6 +42,17 @@ function isAbort(err: unknown): boolean {
   return err instanceof Error && err.name === 'AbortError';
 }
 
+/** Hands `data` to the browser's share sheet; a sheet the user dismissed is 'cancelled'. */
+async function webShare(nav: Navigator, data: ShareData): Promise<ShareOutcome> {
+  try {
+    await nav.share(data);
+    return 'web-share';
+  } catch (err) {
+    if (isAbort(err)) return 'cancelled';
+    throw err;
+  }
+}
+
 function downloadBlob(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
@@ -76,15 +87,7 @@ export class PlatformShare implements SharePort {
     if (nav && typeof nav.share === 'function' && typeof nav.canShare === 'function' && typeof File !== 'undefined') {
       const file = new File([blob], req.fileName, { type: req.mimeType });
       const data: ShareData = { files: [file], title: req.title, text: req.text };
-      if (nav.canShare(data)) {
-        try {
-          await nav.share(data);
-          return 'web-share';
-        } catch (err) {
-          if (isAbort(err)) return 'cancelled';
-          throw err;
-        }
-      }
+      if (nav.canShare(data)) return webShare(nav, data);
     }
     downloadBlob(blob, req.fileName);
     return 'download';
@@ -99,15 +102,7 @@ export class PlatformShare implements SharePort {
     const nav = typeof navigator !== 'undefined' ? navigator : undefined;
     if (nav && typeof nav.share === 'function') {
       const data: ShareData = { title: req.title, text: req.text };
-      if (typeof nav.canShare !== 'function' || nav.canShare(data)) {
-        try {
-          await nav.share(data);
-          return 'web-share';
-        } catch (err) {
-          if (isAbort(err)) return 'cancelled';
-          throw err;
-        }
-      }
+      if (typeof nav.canShare !== 'function' || nav.canShare(data)) return webShare(nav, data);
     }
     downloadBlob(new Blob([req.text], { type: 'text/plain' }), req.fallbackFileName ?? 'codigo.txt');
     return 'download';
