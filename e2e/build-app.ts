@@ -22,11 +22,15 @@ export async function freePort(): Promise<number> {
   });
 }
 
-export async function buildApp(serviceUrl: string, outDir?: string): Promise<string> {
+/** `hooks`: include the test hooks (`window.__e2e`) that the browser tests drive. */
+export async function buildApp(serviceUrl: string, outDir?: string, hooks = true): Promise<string> {
   const dir = outDir ?? (await mkdtemp(join(tmpdir(), 'tarjeta-app-')));
   const { build } = await import('vite');
   const previous = process.env.VITE_SERVICE_URL;
   process.env.VITE_SERVICE_URL = serviceUrl;
+  const previousHooks = process.env.VITE_E2E_HOOKS;
+  if (hooks) process.env.VITE_E2E_HOOKS = '1';
+  else delete process.env.VITE_E2E_HOOKS;
   try {
     await build({
       root: appRoot,
@@ -38,6 +42,8 @@ export async function buildApp(serviceUrl: string, outDir?: string): Promise<str
   } finally {
     if (previous === undefined) delete process.env.VITE_SERVICE_URL;
     else process.env.VITE_SERVICE_URL = previous;
+    if (previousHooks === undefined) delete process.env.VITE_E2E_HOOKS;
+    else process.env.VITE_E2E_HOOKS = previousHooks;
   }
   return dir;
 }

@@ -80,7 +80,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   let service = await startService();
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   let web: StaticServer | null = null;
-  let browser: Browser | null = null;
+  let browser: Browser;
   const ownBrowser = options.browser === undefined;
   try {
     web = await startStaticServer(distDir);

@@ -1,4 +1,4 @@
-// Runs every check in order: type check, unit and integration tests, the
+// Runs every check in order: type check, lint, unit and integration tests, the
 // production build and the end-to-end tests. Prints one closing line with the
 // counts of all test runs and exits non-zero when any step failed.
 import { spawnSync } from 'node:child_process';
@@ -11,6 +11,7 @@ mkdirSync(resultsDir, { recursive: true });
 
 const steps = [
   { name: 'typecheck', cmd: ['npm', 'run', 'typecheck'] },
+  { name: 'lint', cmd: ['npm', 'run', 'lint'] },
   {
     name: 'unit',
     cmd: ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(resultsDir, 'unit.json')}`],

@@ -62,7 +62,7 @@ async function initialJsKb(distDir: string): Promise<{ kb: number; files: Array<
 async function main(): Promise<void> {
   const runs = argRuns();
   const port = await freePort();
-  const distDir = await buildApp(`http://127.0.0.1:${port}`);
+  const distDir = await buildApp(`http://127.0.0.1:${port}`, undefined, false);
   const service = buildServer({ promoOn: false });
   await service.listen({ host: '127.0.0.1', port });
   const web = await startStaticServer(distDir);

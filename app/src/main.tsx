@@ -18,6 +18,12 @@ export async function main(): Promise<void> {
   });
 }
 
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  import('./e2e-hooks')
+    .then((m) => m.installE2EHooks())
+    .catch((err: unknown) => console.error('[main] test hooks', err));
+}
+
 main().catch((err: unknown) => {
   console.error('[main] start-up stopped', err);
 });

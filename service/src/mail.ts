@@ -21,7 +21,6 @@ function headerValue(text: string): string {
 /** Encoded-word form for a header that holds non-ASCII text. */
 function encodeHeader(text: string): string {
   const clean = headerValue(text);
-  // eslint-disable-next-line no-control-regex
   return /^[\x20-\x7e]*$/.test(clean) ? clean : `=?UTF-8?B?${Buffer.from(clean, 'utf8').toString('base64')}?=`;
 }
 

@@ -6,18 +6,10 @@
  * nothing to compare yet), 1 exactly one of the two is missing, 2 both are there and differ.
  * A score of 0 means the hole is not played.
  */
-import {
-  type JsonMap,
-  parseDecimalInt,
-  readI,
-  readIT,
-  readR,
-  readS,
-  readT,
-} from './json-read';
+import { type JsonMap, parseDecimalInt } from './json-read';
+import { cardValuesFromRow, holeWriteOf } from './card-rows';
 import type { PostTee, PostTeeField } from './models';
 import { cardTotals, type CardTotals, golpesRecibidos, hcpStableford, holeNeto, holeStableford } from './golf-arithmetic';
-import { UserFunctions } from './user-funtions';
 import { DBAdmin } from './db-admin';
 import { Torneo } from './torneo';
 import { GlobalData } from './global-data';
@@ -25,6 +17,12 @@ import { GlobalData } from './global-data';
 const HOLES = 18;
 
 export { golpesRecibidos, hcpStableford };
+
+/**
+ * Control state of a hole: 0 the own score and the partner's agree or there is nothing to compare,
+ * 1 exactly one of the two is missing, 2 both are there and differ.
+ */
+export type ControlState = 0 | 1 | 2;
 
 export interface DataHoyoJuegoValues {
   hoyoNro: number;
@@ -48,7 +46,7 @@ export class DataHoyoJuego {
   golpesHcpStb: number;
   stableford = 0;
   private _score = 0;
-  scoreState = 0;
+  scoreState: ControlState = 0;
   /** The partner's entry for this hole; 0 none. */
   scoreCtrol = 0;
   /** Score minus strokes received minus par; 0 while not played. */
@@ -117,11 +115,6 @@ export interface DataJugadorScoreOrigen extends DataJugadorScoreValues {
   stableford: number;
   stablefordIda: number;
   stablefordVuelta: number;
-}
-
-/** Reads a signature: missing counts as the empty text, "?" as no image, else base64. */
-function readImage(map: JsonMap, key: string): Uint8Array | null {
-  return UserFunctions.toUintImage(readT(map, key) ?? '');
 }
 
 export class DataJugadorScore {
@@ -194,59 +187,7 @@ export class DataJugadorScore {
 
   /** A card row of the service or of the local store; it comes back without tee and holes. */
   static fromJson2(json: JsonMap): DataJugadorScore {
-    const firmaMarcadorMatricula = readS(json, 'firma_marcador_matricula');
-    const firmaMarcadorImage = readImage(json, 'firma_marcador_image');
-    const firmaUserImage = readImage(json, 'firma_user_image');
-    const idTorneo = readI(json, 'id_torneo');
-    const idClubCanchaTee = readI(json, 'id_club_cancha_tee');
-    const matricula = readT(json, 'matricula');
-    const hcpIndex = readR(json, 'hcp_index');
-    // A card row has no second handicap value: it repeats the index.
-    const hcp3 = readR(json, 'hcp_index');
-    const hcpTorneo = readIT(json, 'hcp_torneo');
-    const nombre_juga = readT(json, 'nombre_juga');
-    const images = readT(json, 'images');
-    const pathTeeColor = readT(json, 'path_tee_color');
-    const sexo = readT(json, 'sexo');
-    const ida = readI(json, 'ida');
-    const vuelta = readI(json, 'vuelta');
-    const gross = readI(json, 'gross');
-    const neto = readI(json, 'neto');
-    const netoAlPar = readI(json, 'neto_al_par');
-    const stableford = readI(json, 'stableford');
-    const stablefordIda = readI(json, 'stableford_ida');
-    const stablefordVuelta = readI(json, 'stableford_vuelta');
-    const role = readI(json, 'role');
-    const statusMed = readT(json, 'status_med');
-    const statusSta = readT(json, 'status_sta');
-    const statusMch = readT(json, 'status_mch');
-    return DataJugadorScore.origen({
-      statusMed,
-      statusSta,
-      statusMch,
-      role,
-      firmaUserImage,
-      firmaMarcadorMatricula,
-      firmaMarcadorImage,
-      idClubCanchaTee,
-      idTorneo,
-      nombre_juga,
-      images,
-      pathTeeColor,
-      sexo,
-      matricula,
-      hcpIndex,
-      hcp3,
-      hcpTorneo,
-      ida,
-      vuelta,
-      gross,
-      neto,
-      netoAlPar,
-      stableford,
-      stablefordIda,
-      stablefordVuelta,
-    });
+    return DataJugadorScore.origen(cardValuesFromRow(json));
   }
 
   setHcpTorneo(value: number): void {
@@ -336,18 +277,7 @@ export class DataJugadorScore {
     const torneo = Torneo.postTorneoJuego;
     const user = GlobalData.postUser;
     if (!torneo || !user) throw new Error('setScore: no round in play or no signed-in user');
-    const hoyo = this.hoyo(hoyoNro);
-    DBAdmin.TarjetaUpdateScore(
-      torneo.id_torneo,
-      user.id_user,
-      this.matricula,
-      hoyoNro,
-      hoyo.score,
-      hoyo.scoreState,
-      hoyo.scoreCtrol,
-      hoyo.neto,
-      hoyo.stableford,
-    );
+    DBAdmin.writeHole(holeWriteOf({ idTorneo: torneo.id_torneo, idUser: user.id_user }, this.matricula, this.hoyo(hoyoNro)));
   }
 
   /** Takes the partner's entry for a hole and recomputes its control state; stores nothing. */

@@ -8,6 +8,7 @@
  * are emptied before the new cards go in, the user table before the new user row. Every promise
  * started here and not waited for ends in a `.catch` that logs.
  */
+import { holeWriteFromArguments, type HoleWrite } from './card-rows';
 import type { DataJugadorScore } from './data-jugador-score';
 import type { DBLocal } from './db-local';
 import { base64ToBytes, DBApi, passwordDigests } from './db-api';
@@ -38,6 +39,13 @@ function started(what: string, work: Promise<unknown>): void {
 
 export class DBAdmin {
   /** Stores one hole of a card locally and sends it to the service; waits for neither. */
+  static writeHole(write: HoleWrite): void {
+    const db = store();
+    started('dbTarjetaUpdateScore', db.dbWriteHole(write));
+    DBApi.sendHole(write);
+  }
+
+  /** `writeHole` of the nine values in order: round, user, licence, hole, score, control state, control score, net, points. */
   static TarjetaUpdateScore(
     idTorneo: string | number | null,
     idUser: string | number | null,
@@ -49,22 +57,7 @@ export class DBAdmin {
     neto: number,
     stableford: number,
   ): void {
-    const db = store();
-    started(
-      'dbTarjetaUpdateScore',
-      db.dbTarjetaUpdateScore(
-        String(idTorneo ?? ''),
-        String(idUser ?? ''),
-        matricula ?? '',
-        hoyoNro,
-        score,
-        scoreState,
-        scoreCtrol,
-        neto,
-        stableford,
-      ),
-    );
-    DBApi.TarjetaUpdateScore(idTorneo, idUser, matricula, hoyoNro, score, scoreState, scoreCtrol, neto, stableford);
+    DBAdmin.writeHole(holeWriteFromArguments(idTorneo, idUser, matricula, hoyoNro, score, scoreState, scoreCtrol, neto, stableford));
   }
 
   /**

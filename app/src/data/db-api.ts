@@ -9,8 +9,17 @@
  */
 import { ApiCfg, ApiClubesMethod, ApiJugadoresMethod, ApiTarjetasMethod, ApiUserMethod } from './api-cfg';
 import { bytesToBase64 } from './base64';
+import {
+  buildHolesFromTee,
+  holeWriteFromArguments,
+  replayHoleRows,
+  serviceCardRecord,
+  serviceHoleRecords,
+  serviceHoleUpdate,
+  type HoleWrite,
+} from './card-rows';
 import { DataJugadorScore } from './data-jugador-score';
-import { asMap, asMapList, anyToText, isJsonMap, parseDecimalInt, type JsonMap } from './json-read';
+import { asMap, asMapList, anyToText, isJsonMap, type JsonMap } from './json-read';
 import { PostApiError, PostJuga, PostTee } from './models';
 import {
   type ApiMap,
@@ -19,7 +28,6 @@ import {
   fetchRBJugador,
   fetchRBTees,
   fetchResponseBody,
-  JsonReal,
   maskForLog,
   payloadOf,
   toJsonText,
@@ -192,58 +200,6 @@ function ensureInteger(value: number, what: string): number {
   return value;
 }
 
-function cardRecord(card: DataJugadorScore, idTorneo: number, idUser: number): ApiMap {
-  if (!card.postTee) throw new TypeError(`card ${card.matricula ?? ''}: no tee chosen`);
-  Fecha.establecer();
-  return {
-    id_torneo: idTorneo,
-    id_club_cancha_tee: card.postTee.id_club_cancha_tee,
-    id_user: idUser,
-    fecha: Fecha.fechaHoyAnsiSql,
-    matricula: card.matricula,
-    nombre_juga: card.nombre_juga,
-    hcp_index: new JsonReal(card.hcpIndex),
-    images: card.images,
-    hcp_torneo: card.hcpTorneo,
-    path_tee_color: card.pathTeeColor,
-    ida: card.ida,
-    vuelta: card.vuelta,
-    gross: card.gross,
-    neto: card.neto,
-    neto_al_par: card.netoAlPar,
-    stableford: card.stableford,
-    stableford_ida: card.stablefordIda,
-    stableford_vuelta: card.stablefordVuelta,
-    firma_user_image: bytesToBase64(card.firmaUserImage),
-    firma_marcador_matricula: card.firmaMarcadorMatricula,
-    firma_marcador_image: bytesToBase64(card.firmaMarcadorImage),
-  };
-}
-
-function holeRecords(card: DataJugadorScore, idTorneo: number, idUser: number): ApiMap[] {
-  const out: ApiMap[] = [];
-  for (let i = 0; i < card.hoyos.length; i++) {
-    const h = card.hoyos[i];
-    if (!h) throw new TypeError(`card ${card.matricula ?? ''}: hole slot ${i + 1} is empty`);
-    out.push({
-      id_torneo: idTorneo,
-      id_user: idUser,
-      matricula: card.matricula,
-      hoyo_nro: h.hoyoNro,
-      distancia: h.distancia,
-      par: h.par,
-      handicap: h.handicap,
-      golpes_hcp: h.golpesHcp,
-      score: h.score,
-      score_state: h.scoreState,
-      score_ctrol: h.scoreCtrol,
-      neto: h.neto,
-      stableford: h.stableford,
-    });
-  }
-  return out;
-}
-
 // ---------------------------------------------------------------------------------------------
 
 export class DBApi {
@@ -263,8 +219,8 @@ export class DBApi {
     const tarjetas: ApiMap[] = [];
     const hoyos: ApiMap[] = [];
     for (const card of cards) {
-      tarjetas.push(cardRecord(card, idTorneo, idUser));
-      hoyos.push(...holeRecords(card, idTorneo, idUser));
+      tarjetas.push(serviceCardRecord(card, { idTorneo, idUser }));
+      hoyos.push(...serviceHoleRecords(card, { idTorneo, idUser }));
     }
     queueWrite(
       roundKey(idTorneo),
@@ -277,7 +233,21 @@ export class DBApi {
     console.log(`[DBApi] createTarjeta started: ${tarjetas.length} cards`);
   }
 
-  /** Sends one hole of one card. The round and user ids travel as the caller passes them. */
+  /** Sends one hole of one card; the round and user ids travel as the texts the write holds. */
+  static sendHole(write: HoleWrite): void {
+    const { filters, data } = serviceHoleUpdate(write);
+    queueWrite(
+      roundKey(write.idTorneo),
+      ApiCfg.apiTarjetas,
+      ApiTarjetasMethod.setScoreHoyo,
+      filters,
+      data,
+      `setScoreHoyo torneo ${String(write.idTorneo)} ${write.matricula ?? ''} hole ${write.hoyoNro} = ${write.score}`,
+    );
+    console.log(`[DBApi] setScoreHoyo started: hole ${write.hoyoNro}`);
+  }
+
+  /** `sendHole` of the nine values in order: round, user, licence, hole, score, control state, control score, net, points. */
   static TarjetaUpdateScore(
     idTorneo: string | number | null,
     idUser: string | number | null,
@@ -289,15 +259,7 @@ export class DBApi {
     neto: number,
     stableford: number,
   ): void {
-    queueWrite(
-      roundKey(idTorneo),
-      ApiCfg.apiTarjetas,
-      ApiTarjetasMethod.setScoreHoyo,
-      { id_torneo: idTorneo, id_user: idUser, matricula, hoyo_nro: hoyoNro },
-      { score, score_state: scoreState, score_ctrol: scoreCtrol, neto, stableford },
-      `setScoreHoyo torneo ${String(idTorneo)} ${matricula ?? ''} hole ${hoyoNro} = ${score}`,
-    );
-    console.log(`[DBApi] setScoreHoyo started: hole ${hoyoNro}`);
+    DBApi.sendHole(holeWriteFromArguments(idTorneo, idUser, matricula, hoyoNro, score, scoreState, scoreCtrol, neto, stableford));
   }
 
   /** Deletes the user's cards on the service (sign-out). */
@@ -433,8 +395,7 @@ export class DBApi {
       });
       const tees = asMapList(datosOf(answerB), '"datos" of the tee');
       if (tees.length === 0) throw new TypeError('"datos" of the tee: empty list');
-      card.postTee = PostTee.fromJson(asMap(tees[0], 'tee'));
-      card.addHoyos(card);
+      buildHolesFromTee(card, PostTee.fromJson(asMap(tees[0], 'tee')));
 
       const answerC = await fetchResponseBody(ApiCfg.apiTarjetas, family.hoyos, {
         id_torneo: card.idTorneo,
@@ -443,12 +404,7 @@ export class DBApi {
       });
       const holes = asMapList(datosOf(answerC), '"datos" of the holes');
       if (family.printHoyos) console.log(JSON.stringify(holes));
-      for (const hole of holes) {
-        const hoyoNro = parseDecimalInt(anyToText(hole.hoyo_nro), '"hoyo_nro"');
-        const score = parseDecimalInt(anyToText(hole.score), '"score"');
-        if (hoyoNro < 1 || hoyoNro > 18) throw new RangeError(`"hoyo_nro": ${hoyoNro} is not a hole`);
-        card.setScoreNotDB(hoyoNro, score);
-      }
+      replayHoleRows(card, holes, 'service');
     }
     if (family.inPlay) console.log('Torneo.dataJugadoresScore =dataJugadoresScore;');
     return cards;

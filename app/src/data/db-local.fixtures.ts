@@ -1,7 +1,7 @@
 // Records for the local store's tests and its restart check in a child process.
 import { DataJugadorScore } from './data-jugador-score';
 import { PostClub, PostTorneo, PostUser } from './models';
-import { teeFixture } from './test-fixtures';
+import { teeFixture } from './models.fixtures';
 
 export const ID_TORNEO = 31;
 /** The signed-in user's service id: different from every licence, so a mix-up shows. */

@@ -3,7 +3,7 @@
 // back. The documents directory comes from TLVD_DOCUMENTS_DIR, as on any Node run.
 import { DBLocal } from './db-local';
 import { cardFixture, clubFixture, ID_TORNEO, ID_USER, torneoFixture, userFixture } from './db-local.fixtures';
-import { teeFixture } from './test-fixtures';
+import { teeFixture } from './models.fixtures';
 
 async function main(mode: string): Promise<void> {
   const store = DBLocal();

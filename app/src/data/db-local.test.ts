@@ -20,7 +20,7 @@ import {
   userFixture,
 } from './db-local.fixtures';
 import { DatabaseException, forgetOpenDatabasesForTests, type Database, type DatabaseExecutor } from './sqlite';
-import { teeFixture } from './test-fixtures';
+import { teeFixture } from './models.fixtures';
 import { Fecha } from './fecha';
 
 const TABLES = ['user', 'torneos', 'tarjeta_jugadores', 'tarjeta_jugadores_hoyos', 'tarjeta_jugadores_tee', 'clubes_canchas_tees', 'clubes'];

@@ -30,6 +30,15 @@
  *   in code, call `useNodePlatform(dir)` of platform/db-files-node.ts before the first operation.
  */
 import { anyToText, parseDecimalInt, type JsonMap } from './json-read';
+import {
+  buildHolesFromTee,
+  holeWriteFromArguments,
+  localCardRow,
+  localHoleRows,
+  localHoleUpdate,
+  replayHoleRows,
+  type HoleWrite,
+} from './card-rows';
 import { DataJugadorScore } from './data-jugador-score';
 import { bytesToBase64 } from './base64';
 import { POST_CLUB_FIELDS, POST_TEE_FIELDS, POST_TORNEO_FIELDS, PostClub, PostTee, PostTorneo, PostUser } from './models';
@@ -106,14 +115,6 @@ function userValue(value: string | number | null | undefined): SqlValue {
 /** A record's text value as bound; a value it does not have is NULL. */
 function text(value: string | null | undefined): SqlValue {
   return value ?? null;
-}
-
-/**
- * A signature as stored: standard base64 text of the PNG bytes (empty bytes give empty text).
- * A card without any image keeps "?", which its reader turns back into no image.
- */
-function imageText(image: Uint8Array | null): string {
-  return image === null ? '?' : bytesToBase64(image);
 }
 
 function teeValues(tee: PostTee): Record<string, SqlValue> {
@@ -301,31 +302,7 @@ export class DBLocalStore {
           if (tee === null) throw new TypeError(`dbTarjetaInsert: the card of ${String(card.matricula)} has no tee`);
           // One date for the card and its tee row: the read joins them on it, also across midnight.
           const fecha = Fecha.fechaHoyAnsiSql;
-          batch.insert('tarjeta_jugadores', {
-            id_torneo: idTorneo,
-            id_club_cancha_tee: text(tee.id_club_cancha_tee),
-            id_user: idUser,
-            fecha,
-            matricula: text(card.matricula),
-            nombre_juga: text(card.nombre_juga),
-            hcp_index: String(card.hcpIndex),
-            hcp_torneo: String(card.hcpTorneo),
-            path_tee_color: text(card.pathTeeColor),
-            images: text(card.images),
-            ida: card.ida,
-            vuelta: card.vuelta,
-            gross: card.gross,
-            neto: card.neto,
-            neto_al_par: card.netoAlPar,
-            stableford: card.stableford,
-            stableford_ida: card.stablefordIda,
-            stableford_vuelta: card.stablefordVuelta,
-            sexo: text(card.sexo),
-            role: card.role,
-            firma_user_image: imageText(card.firmaUserImage),
-            firma_marcador_matricula: card.firmaMarcadorMatricula,
-            firma_marcador_image: imageText(card.firmaMarcadorImage),
-          });
+          batch.insert('tarjeta_jugadores', localCardRow(card, { idTorneo, idUser }, fecha));
           batch.insert('tarjeta_jugadores_tee', {
             id_torneo: idTorneo,
             id_user: idUser,
@@ -333,30 +310,27 @@ export class DBLocalStore {
             matricula: text(card.matricula),
             ...teeValues(tee),
           });
-          for (const hoyo of card.hoyos) {
-            if (hoyo === undefined) continue; // a slot not built yet has nothing to store
-            batch.insert('tarjeta_jugadores_hoyos', {
-              id_torneo: idTorneo,
-              id_user: idUser,
-              matricula: text(card.matricula),
-              hoyoNro: hoyo.hoyoNro,
-              distancia: hoyo.distancia,
-              par: hoyo.par,
-              handicap: hoyo.handicap,
-              golpesHcp: hoyo.golpesHcp,
-              score: hoyo.score,
-              score_state: hoyo.scoreState,
-              score_ctrol: hoyo.scoreCtrol,
-              neto: hoyo.neto,
-              stableford: hoyo.stableford,
-            });
-          }
+          for (const row of localHoleRows(card, { idTorneo, idUser })) batch.insert('tarjeta_jugadores_hoyos', row);
         }
       }),
     );
   }
 
   /** Stores one hole of a card. */
+  dbWriteHole(write: HoleWrite): Promise<void> {
+    const { values, whereArgs } = localHoleUpdate(write);
+    return this.run(async (db) => {
+      await this.inBatch(db, (batch) => {
+        batch.update('tarjeta_jugadores_hoyos', values, {
+          where: 'id_torneo = ? and id_user = ? and matricula = ? and hoyoNro = ? ',
+          whereArgs,
+        });
+      });
+      console.log('[DBLocal] dbTarjetaUpdateScore: Success ');
+    });
+  }
+
+  /** `dbWriteHole` of the nine values in order: round, user, licence, hole, score, control state, control score, net, points. */
   dbTarjetaUpdateScore(
     idTorneo: string,
     idUser: string,
@@ -368,16 +342,13 @@ export class DBLocalStore {
     neto: number,
     stableford: number,
   ): Promise<void> {
-    return this.run(async (db) => {
-      await this.inBatch(db, (batch) => {
-        batch.update(
-          'tarjeta_jugadores_hoyos',
-          { score, score_state: scoreState, score_ctrol: scoreCtrol, neto, stableford },
-          { where: 'id_torneo = ? and id_user = ? and matricula = ? and hoyoNro = ? ', whereArgs: [idTorneo, idUser, matricula, hoyoNro] },
-        );
-      });
-      console.log('[DBLocal] dbTarjetaUpdateScore: Success ');
-    });
+    let write: HoleWrite;
+    try {
+      write = holeWriteFromArguments(idTorneo, idUser, matricula, hoyoNro, score, scoreState, scoreCtrol, neto, stableford);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this.dbWriteHole(write);
   }
 
   /**
@@ -457,17 +428,12 @@ export class DBLocalStore {
           [card.idTorneo, card.matricula, day],
         );
         const tee = tees[0];
-        if (tee) card.setPostTee(PostTee.fromJson(tee));
-        card.addHoyos(card);
+        buildHolesFromTee(card, tee ? PostTee.fromJson(tee) : null);
         const hoyos = await db.rawQuery('SELECT * FROM tarjeta_jugadores_hoyos WHERE id_torneo = ? and matricula = ?', [
           card.idTorneo,
           card.matricula,
         ]);
-        for (const hoyo of hoyos) {
-          const hoyoNro = parseDecimalInt(anyToText(hoyo.hoyoNro), 'hoyoNro');
-          const score = parseDecimalInt(anyToText(hoyo.score), 'score');
-          card.setScoreNotDB(hoyoNro, score);
-        }
+        replayHoleRows(card, hoyos, 'local');
       }
       return cards;
     });

@@ -12,7 +12,7 @@ import {
   stablefordPoints,
   type TeeNumbers,
 } from './golf-arithmetic';
-import { PARES, teeFixture } from './test-fixtures';
+import { PARES, teeFixture } from './models.fixtures';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);

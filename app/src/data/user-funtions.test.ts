@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from './json-read';
-import { teeFixture } from './test-fixtures';
+import { teeFixture } from './models.fixtures';
 import { UserFunctions as U, argb } from './user-funtions';
 
 describe('colours', () => {

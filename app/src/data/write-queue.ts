@@ -301,7 +301,7 @@ export class WriteQueue {
     while (q.items.length > 0 && !this.disposed) {
       const write = q.items[0];
       let outcome: WriteOutcome;
-      let detail = '';
+      let detail: string;
       try {
         const answer = await this.attemptOnce(q, write);
         outcome = classifyAnswer(answer);

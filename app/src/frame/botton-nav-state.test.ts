@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { DBApi } from '../data/db-api';
 import { PostJuga, PostTorneo, PostUser } from '../data/models';
 import { Torneo } from '../data/torneo';
-import { FakeProcessExit, FakeUrlLauncher } from '../platform/fakes';
+import { FakeProcessExit, FakeUrlLauncher } from '../../test/support/platform-fakes';
 import type { Route } from '../ui/navigator';
-import { createTestContext, pushScreen, type TestContext } from '../ui/testing';
+import { createTestContext, pushScreen, type TestContext } from '../../test/support/screen-testing';
 import { AppConfig } from './app-config';
 import { BottonNavState, LOGOUT_EXIT_MS } from './botton-nav-state';
 import { DrawerVDState, NO_REGISTRADO, type ProfileDialogs } from './drawer-vd-state';

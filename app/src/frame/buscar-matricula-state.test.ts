@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCfg } from '../data/api-cfg';
-import { createTestContext, mountScreen } from '../ui/testing';
+import { createTestContext, mountScreen } from '../../test/support/screen-testing';
 import { AnswerServer, type CannedAnswer } from '../../test/support/answer-server';
 import { BUSCAR_MATRICULA_PATH, MatriculaPageState } from './buscar-matricula-state';
 

@@ -8,7 +8,7 @@ export class Debouncer {
   constructor(readonly milliseconds = 500) {}
 
   /** Schedules `action`; a search that fails (or whose promise rejects) is logged, not thrown. */
-  run(action: () => void): void {
+  run(action: () => unknown): void {
     this.cancel();
     this.timer = setTimeout(() => {
       this.timer = null;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trataError } from '../data/service';
 import type { Route } from '../ui/navigator';
-import { createTestContext, StaticLanguage } from '../ui/testing';
+import { createTestContext, StaticLanguage } from '../../test/support/screen-testing';
 import { Alert } from './alerts';
 import { wireServiceErrorAlert } from './app-shell';
 import { dialogoOk, dialogoOkCancel } from './display-functions';
-import { allText, pressable } from './element-walk.test-util';
+import { allText, pressable } from '../../test/support/element-walk';
 import { registerStartRoute } from './start-route';
 import { Utilities } from './utilities';
 

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { MapAssetReader } from '../platform/fakes';
+import { MapAssetReader } from '../../test/support/platform-fakes';
 import { Lan, LanguageProvider, LocalizationService, tablePath, tapFlag } from './language-provider';
 
 const tables = {

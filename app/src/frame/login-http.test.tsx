@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCfg } from '../data/api-cfg';
 import { DBLocal } from '../data/db-local';
 import { Torneo } from '../data/torneo';
-import { FakeAdService, FakeDeviceInfo, MemoryPreferenceStore } from '../platform/fakes';
+import { FakeAdService, FakeDeviceInfo, MemoryPreferenceStore } from '../../test/support/platform-fakes';
 import type { Route } from '../ui/navigator';
-import { createTestContext, mountScreen, type TestContext } from '../ui/testing';
+import { createTestContext, mountScreen, type TestContext } from '../../test/support/screen-testing';
 import { generateMd5 } from '../data/functions';
 import { GlobalData } from '../data/global-data';
 import { LoginPageState, loginRequest } from './login-http';
 import { resetPlatform, setPlatformForTests } from './platform-services';
-import type { ScriptedAnswer } from './scripted-service';
-import { dropLocalStore, freshLocalStore, scriptedServiceForFile } from './store-and-service.test-util';
+import type { ScriptedAnswer } from '../../test/support/answer-server';
+import { dropLocalStore, freshLocalStore, scriptedServiceForFile } from '../../test/support/store-and-service';
 
 // The next screens' code is not needed to check where the login goes.
 vi.mock('./start-routes', async (importOriginal) => ({

@@ -18,7 +18,7 @@ import { FLAG_CODES, flagPicture, tapFlag } from './language-provider';
 import { MessagesToast } from './messages-toast';
 import { ClippedHeader } from './my-clipper';
 import { interstitialUnitId, platform } from './platform-services';
-import { loadRestoreModule } from './my-app';
+import { loadRestoreModule } from './my-app-state';
 import { bottonNavRoute, replaceScreen } from './start-routes';
 import { lazyRegistro, lazyMatriculaPage } from './login-routes';
 import { Utilities } from './utilities';

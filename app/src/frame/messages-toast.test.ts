@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastHost } from '../ui/toast-host';
-import { elements } from './element-walk.test-util';
+import { elements } from '../../test/support/element-walk';
 import { MessagesToast, TOAST_MS } from './messages-toast';
 
 beforeEach(() => vi.useFakeTimers());

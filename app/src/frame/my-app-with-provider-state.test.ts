@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionKind } from '../platform/connectivity';
-import { FakeConnectivity, FakeProcessExit } from '../platform/fakes';
+import { FakeConnectivity, FakeProcessExit } from '../../test/support/platform-fakes';
 import { checkInternetConnection, MyAppWithProviderState } from './my-app-with-provider-state';
 import { resetPlatform, setPlatformForTests } from './platform-services';
 

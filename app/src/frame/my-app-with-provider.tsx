@@ -7,7 +7,7 @@ import { argb } from '../ui/widgets';
 import { AppShell } from './app-shell';
 import { LanguageProvider } from './language-provider';
 import { MyAppWithProviderState } from './my-app-with-provider-state';
-import { splashRoute } from './start-routes';
+import { splashRoute } from './splash-route';
 
 export function MyAppWithProvider() {
   const [state] = useState(() => new MyAppWithProviderState());

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userFixture as signedIn } from '../data/db-local.fixtures';
-import { FakeAdService } from '../platform/fakes';
-import { createTestContext, mountScreen, unmountScreen } from '../ui/testing';
+import { FakeAdService } from '../../test/support/platform-fakes';
+import { createTestContext, mountScreen, unmountScreen } from '../../test/support/screen-testing';
 import { GlobalData } from '../data/global-data';
-import { MyAppState, RESTORE_BOUND_MS, SPLASH_MS } from './my-app';
+import { MyAppState, RESTORE_BOUND_MS, SPLASH_MS } from './my-app-state';
 import { resetPlatform, setPlatformForTests } from './platform-services';
 
 const restore = vi.hoisted(() => ({

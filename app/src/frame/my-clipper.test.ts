@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from './app-config';
-import { elements } from './element-walk.test-util';
+import { elements } from '../../test/support/element-walk';
 import { MyClipper, stackImage, stackImage2 } from './my-clipper';
 
 describe('MyClipper', () => {

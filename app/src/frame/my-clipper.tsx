@@ -1,6 +1,6 @@
 // The header shapes: the curved lower edge of the blue screen headers, and the club header
 // blocks (club picture with the club logo over it).
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useBoxWidth } from '../ui/use-box-width';
 import { AppConfig } from './app-config';
 
@@ -48,10 +48,10 @@ export function ClippedHeader({
 
 /** An image that leaves its box empty when it cannot be loaded. */
 function NetImage({ src, className, style }: { src: string; className: string; style?: CSSProperties }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [src]);
-  if (failed) return null;
-  return <img src={src} alt="" className={className} style={style} onError={() => setFailed(true)} />;
+  // The picture that failed to load; a new address is tried afresh.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  if (failedSrc === src) return null;
+  return <img src={src} alt="" className={className} style={style} onError={() => setFailedSrc(src)} />;
 }
 
 function present(text: string | null | undefined): text is string {

@@ -1,5 +1,5 @@
 // The platform services of this run, in one place. Each is created on first use; tests
-// replace any of them with fakes (app/src/platform/fakes.ts) through setPlatformForTests.
+// replace any of them with fakes (app/test/support/platform-fakes.ts) through setPlatformForTests.
 import { Capacitor } from '@capacitor/core';
 import { platformAdService, type AdService } from '../platform/ads';
 import { PlatformLifecycle, type AppLifecycle } from '../platform/app-lifecycle';

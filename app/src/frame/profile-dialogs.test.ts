@@ -6,9 +6,9 @@ vi.mock('../data/db-admin', () => ({
 
 import { DBAdmin } from '../data/db-admin';
 import { ServiceRefusedError } from '../data/db-api';
-import { createTestContext } from '../ui/testing';
+import { createTestContext } from '../../test/support/screen-testing';
 import { _grabarDatosCelEmail, _grabarDatosPass } from './display-functions';
-import { allText } from './element-walk.test-util';
+import { allText } from '../../test/support/element-walk';
 
 const ctl = (text: string) => ({ text });
 const pass = vi.mocked(DBAdmin.userUpdatePass);

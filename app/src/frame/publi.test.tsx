@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userFixture as signedIn } from '../data/db-local.fixtures';
 import type { PostUser } from '../data/models';
-import { createTestContext, mountScreen, pushScreen, unmountScreen } from '../ui/testing';
+import { createTestContext, mountScreen, pushScreen, unmountScreen } from '../../test/support/screen-testing';
 import { GlobalData } from '../data/global-data';
-import { PUBLI_MS, PubliState } from './publi';
+import { PUBLI_MS, PubliState } from './publi-state';
 
 const restore = vi.hoisted(() => ({ startInitSecurity: vi.fn<(tag: string) => void>() }));
 vi.mock('./start-restore', () => restore);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DBApi, ServiceRefusedError } from '../data/db-api';
 import { PostJuga } from '../data/models';
-import { createTestContext, pushScreen, StaticLanguage } from '../ui/testing';
+import { createTestContext, pushScreen, StaticLanguage } from '../../test/support/screen-testing';
 import { MessagesToast } from './messages-toast';
 import { MyWidgetState, validarRegistro, type RegistroCampos } from './registro-state';
 import { registerStartRoute } from './start-route';

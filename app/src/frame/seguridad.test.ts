@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCfg } from '../data/api-cfg';
 import { PostUser } from '../data/models';
-import { FakeDeviceInfo, MemoryPreferenceStore } from '../platform/fakes';
+import { FakeDeviceInfo, MemoryPreferenceStore } from '../../test/support/platform-fakes';
 import { GlobalData } from '../data/global-data';
 import { MemoryKeyStore, setKeyStore } from '../platform/key-store';
 import { resetPlatform, sealedPreferences, setPlatformForTests } from './platform-services';
-import type { ScriptedAnswer } from './scripted-service';
+import type { ScriptedAnswer } from '../../test/support/answer-server';
 import { actualizaHcpLs, initSecurity, LOCAL_TOKEN_KEY, verifySecurity } from './seguridad';
-import { scriptedServiceForFile } from './store-and-service.test-util';
+import { scriptedServiceForFile } from '../../test/support/store-and-service';
 
 const SESSION_TOKEN = 'sess-3f9a1c77d2e04b6b9a51';
 const DEVICE_TOKEN = 'dev-8b2e5a0c4f7d4e1a';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAdService, FakeProcessExit, MapAssetReader } from '../platform/fakes';
+import { FakeAdService, FakeProcessExit, MapAssetReader } from '../../test/support/platform-fakes';
 import { resetDayEndExitForTests } from './day-end-exit';
 import { LocalizationService } from './language-provider';
 import { resetPlatform, setPlatformForTests } from './platform-services';
 import { startApp } from './start-app';
 
-vi.mock('./start-routes', () => ({ splashRoute: () => ({ name: 'MyApp', element: null }) }));
+vi.mock('./splash-route', () => ({ splashRoute: () => ({ name: 'MyApp', element: null }) }));
 
 let ads: FakeAdService;
 let exit: FakeProcessExit;

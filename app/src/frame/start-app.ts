@@ -6,7 +6,7 @@ import { armDayEndExit } from './day-end-exit';
 import { LocalizationService } from './language-provider';
 import { platform } from './platform-services';
 import { registerStartRoute } from './start-route';
-import { splashRoute } from './start-routes';
+import { splashRoute } from './splash-route';
 
 export async function startApp(showRoot: () => void): Promise<void> {
   await LocalizationService.get().init();

@@ -3,12 +3,12 @@ import { cardFixture, ID_TORNEO, ID_USER, SESSION_TOKEN, torneoFixture, userFixt
 import { DBLocal, DBLocalStore } from '../data/db-local';
 import { forgetOpenDatabasesForTests } from '../data/sqlite';
 import { Torneo } from '../data/torneo';
-import { FakeDeviceInfo, MemoryPreferenceStore } from '../platform/fakes';
+import { FakeDeviceInfo, MemoryPreferenceStore } from '../../test/support/platform-fakes';
 import { GlobalData } from '../data/global-data';
 import { resetPlatform, setPlatformForTests } from './platform-services';
-import type { ScriptedAnswer } from './scripted-service';
+import type { ScriptedAnswer } from '../../test/support/answer-server';
 import { IMEI_REFUSED, initPlatformState } from './start-restore';
-import { dropLocalStore, freshLocalStore, scriptedServiceForFile } from './store-and-service.test-util';
+import { dropLocalStore, freshLocalStore, scriptedServiceForFile } from '../../test/support/store-and-service';
 
 const torneoJson = {
   id_torneo: String(ID_TORNEO), codigo_torneo: 'AB12C', title: 'Copa de Otoño', modalidad: 'MEDAL',

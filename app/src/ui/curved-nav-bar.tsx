@@ -61,7 +61,12 @@ export function CurvedNavigationBar({
   const [box, width] = useBoxWidth<HTMLDivElement>();
   const anim = useRef<number | null>(null);
 
-  useEffect(() => setSelected(index), [index]);
+  // A new index from the owner selects that item (adjusted while rendering, not in an effect).
+  const [ownerIndex, setOwnerIndex] = useState(index);
+  if (ownerIndex !== index) {
+    setOwnerIndex(index);
+    setSelected(index);
+  }
 
   // Slides the dip from where it is to the selected item.
   useEffect(() => {

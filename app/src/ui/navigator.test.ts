@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type Route } from './navigator';
 import { ScreenState } from './screen-state';
-import { createTestContext, mountScreen, pushScreen } from './testing';
+import { createTestContext, mountScreen, pushScreen } from '../../test/support/screen-testing';
 
 /** A screen with a 1 s periodic timer, to see that screens below the top keep running. */
 class TickingState extends ScreenState {

@@ -1,6 +1,9 @@
 // Binds a ScreenState to its view: the state is created once, attached to the route's
 // context, `initState` runs before the first paint, `dispose` when the view unmounts (its
 // route left the stack), and every `setState` or language change re-renders the view.
+// The state object lives in a ref created lazily during the first render (the lazy-init use
+// of a ref); it is not rendered from, so the compiler-oriented ref rule does not apply here.
+/* eslint-disable react-hooks/refs */
 import { useLayoutEffect, useReducer, useRef } from 'react';
 import type { ScreenState } from './screen-state';
 import { useScreenContext } from './screen-context';

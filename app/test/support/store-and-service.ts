@@ -4,13 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { ApiCfg } from '../data/api-cfg';
-import { DBLocalStore } from '../data/db-local';
-import { forgetOpenDatabasesForTests } from '../data/sqlite';
-import { setDbPlatform } from '../platform/db-files';
-import { useNodePlatform } from '../platform/db-files-node';
-import { MemoryKeyStore, setKeyStore } from '../platform/key-store';
-import { startScriptedService, type Script, type ScriptedService } from './scripted-service';
+import { ApiCfg } from '../../src/data/api-cfg';
+import { DBLocalStore } from '../../src/data/db-local';
+import { forgetOpenDatabasesForTests } from '../../src/data/sqlite';
+import { setDbPlatform } from '../../src/platform/db-files';
+import { useNodePlatform } from '../../src/platform/db-files-node';
+import { MemoryKeyStore, setKeyStore } from '../../src/platform/key-store';
+import { startScriptedService, type Script, type ScriptedService } from './answer-server';
 
 /** Points the local store at a new empty folder, as a fresh install finds it; returns the folder. */
 export function freshLocalStore(prefix: string): string {

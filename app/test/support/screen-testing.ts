@@ -1,8 +1,8 @@
 // Helpers for driving screen states in Node tests: a context with a real navigator and
 // toast host, and mount/unmount in place of the view.
-import { Navigator, type Route, type RouteSpec } from './navigator';
-import type { LanguageState, ScreenContext, ScreenState } from './screen-state';
-import { ToastHost } from './toast-host';
+import { Navigator, type Route, type RouteSpec } from '../../src/ui/navigator';
+import type { LanguageState, ScreenContext, ScreenState } from '../../src/ui/screen-state';
+import { ToastHost } from '../../src/ui/toast-host';
 
 /** A language state with a fixed table (empty: every text shows as written). */
 export class StaticLanguage implements LanguageState {

@@ -4,16 +4,10 @@
 import type { RouteSpec } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screen-state';
 import { lazyScreen } from '../ui/lazy-screen';
-import { MyApp } from './my-app';
 
 const publi = lazyScreen(() => import('./publi').then((m) => m.Publi));
 const login = lazyScreen(() => import('./login-http').then((m) => m.LoginHttp));
 const bottonNav = lazyScreen(() => import('./botton-nav').then((m) => m.BottonNav));
-
-/** The splash, where the app starts (and starts again after a message dialog). */
-export function splashRoute(): RouteSpec {
-  return { name: 'MyApp', element: <MyApp /> };
-}
 
 /** The promotional splash; it enters without a fade. */
 export function publiRoute(): RouteSpec {

@@ -1,14 +1,14 @@
 // Fakes of the platform ports for tests: each records what was asked of it and lets the
 // test decide the platform's answers.
-import type { InterstitialEvent, Interstitial, AdService } from './ads';
-import type { AppLifecycle } from './app-lifecycle';
-import type { AssetReader } from './asset-reader';
-import type { BackButton } from './back-button';
-import type { ConnectionKind, Connectivity } from './connectivity';
-import { PlatformUnavailableError, type AppInfo, type DeviceInfo, type OsInfo } from './device-info';
-import type { PreferenceStore } from './preferences';
-import type { ExitReason, ProcessExit } from './process-exit';
-import type { UrlLauncher } from './url-launcher';
+import type { InterstitialEvent, Interstitial, AdService } from '../../src/platform/ads';
+import type { AppLifecycle } from '../../src/platform/app-lifecycle';
+import type { AssetReader } from '../../src/platform/asset-reader';
+import type { BackButton } from '../../src/platform/back-button';
+import type { ConnectionKind, Connectivity } from '../../src/platform/connectivity';
+import { PlatformUnavailableError, type AppInfo, type DeviceInfo, type OsInfo } from '../../src/platform/device-info';
+import type { PreferenceStore } from '../../src/platform/preferences';
+import type { ExitReason, ProcessExit } from '../../src/platform/process-exit';
+import type { UrlLauncher } from '../../src/platform/url-launcher';
 
 export class FakeConnectivity implements Connectivity {
   constructor(

@@ -1,0 +1,64 @@
+// Hooks for the browser tests, present only in builds made with VITE_E2E_HOOKS=1 (the
+// end-to-end harness makes such a build; release builds never load this module). A test
+// reaches the app's own operations and navigator through `window.__e2e` to put the app in a
+// state that screens of other folders would otherwise lead to.
+import { DataJugadorScore } from './data/data-jugador-score';
+import { DBAdmin } from './data/db-admin';
+import { DBApi } from './data/db-api';
+import { DBLocal } from './data/db-local';
+import { GlobalData } from './data/global-data';
+import { Jugador } from './data/jugador';
+import * as models from './data/models';
+import { Practica } from './data/practica';
+import { Torneo } from './data/torneo';
+import { UserFunctions } from './data/user-funtions';
+import { getRootContext } from './frame/app-shell';
+
+export interface E2EHooks {
+  /** The root navigator's context, once the app proper shows (null before). */
+  context: typeof getRootContext;
+  data: {
+    DataJugadorScore: typeof DataJugadorScore;
+    DBAdmin: typeof DBAdmin;
+    DBApi: typeof DBApi;
+    DBLocal: typeof DBLocal;
+    GlobalData: typeof GlobalData;
+    Jugador: typeof Jugador;
+    Practica: typeof Practica;
+    Torneo: typeof Torneo;
+    UserFunctions: typeof UserFunctions;
+    models: typeof models;
+  };
+  /** The routes files of the screen folders, loaded on demand. */
+  routes: {
+    cards: () => Promise<typeof import('./cards/routes')>;
+    setup: () => Promise<typeof import('./setup/routes')>;
+    results: () => Promise<typeof import('./results/routes')>;
+    home: () => Promise<typeof import('./home/routes')>;
+    gps: () => Promise<typeof import('./gps/routes')>;
+    promo: () => Promise<typeof import('./promo/routes')>;
+    frame: () => Promise<typeof import('./frame/routes')>;
+  };
+}
+
+declare global {
+  interface Window {
+    __e2e?: E2EHooks;
+  }
+}
+
+export function installE2EHooks(): void {
+  window.__e2e = {
+    context: getRootContext,
+    data: { DataJugadorScore, DBAdmin, DBApi, DBLocal, GlobalData, Jugador, Practica, Torneo, UserFunctions, models },
+    routes: {
+      cards: () => import('./cards/routes'),
+      setup: () => import('./setup/routes'),
+      results: () => import('./results/routes'),
+      home: () => import('./home/routes'),
+      gps: () => import('./gps/routes'),
+      promo: () => import('./promo/routes'),
+      frame: () => import('./frame/routes'),
+    },
+  };
+}
