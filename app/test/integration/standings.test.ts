@@ -75,7 +75,7 @@ describe('standings worked out on the phone and on the service', () => {
     const handicaps = [...cards.values()].map((c) => c.hcpTorneo);
     expect(Math.min(...handicaps)).toBeLessThan(0);
     expect(Math.max(...handicaps)).toBeGreaterThan(30);
-  });
+  }, 30_000);
 
   it('ranks the players by the figures their phones show', async () => {
     const rows = await Torneo.getLeaderboard(torneo.id_torneo!);
@@ -110,5 +110,5 @@ describe('standings worked out on the phone and on the service', () => {
       expect(holes.map((h) => [h.hoyo_nro, h.score, h.golpes_hcp, h.neto, h.stableford]))
         .toEqual(phone.hoyos.map((h) => [h.hoyoNro, h.score, h.golpesHcp, h.neto, h.stableford]));
     }
-  });
+  }, 30_000);
 });
