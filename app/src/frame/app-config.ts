@@ -26,6 +26,12 @@ export const AppConfig = {
     ios: env('VITE_AD_IOS_INTERSTITIAL') ?? 'ca-app-pub-3940256099942544/4411468910',
   },
 
+  /** The hidden e-mail and password of a companion registered on the spot from a game's
+   *  set-up; the service keeps such a player unable to sign in until he confirms a
+   *  registration of his own. */
+  companionExampleEmail: env('VITE_COMPANION_EXAMPLE_EMAIL') ?? 'ejemplo@tarjeta-golf.example',
+  companionDefaultPassword: env('VITE_COMPANION_DEFAULT_PASSWORD') ?? '123456',
+
   supportEmail: env('VITE_SUPPORT_EMAIL') ?? 'soporte@tarjeta-golf.example',
   webSiteUrl: env('VITE_WEB_SITE_URL') ?? 'https://www.tarjeta-golf.example/',
   supportPhone: env('VITE_SUPPORT_PHONE') ?? '5491100000000',

@@ -1,31 +1,41 @@
 // The game set-up screens other folders open, and the two search pages of the home shell.
+// Every screen loads on demand.
 import type { ReactNode } from 'react';
 import type { PostPractica, PostTee, PostTorneo } from '../data/models';
+import { lazyScreen } from '../ui/lazy-screen';
 import type { RouteSpec } from '../ui/navigator';
-import { standInRoute } from '../ui/stand-in-screen';
+
+type SetupProps = { variant: 'medal' | 'stb' | 'pract'; game: PostTorneo | PostPractica };
+
+const agregaJuga = lazyScreen<SetupProps>(() => import('./agrega-juga').then((m) => m.AgregaJuga));
+const agregaModalidad = lazyScreen<{ torneo: PostTorneo }>(() => import('./agrega-modalidad').then((m) => m.AgregaModalidad));
+const buscaJugadores = lazyScreen<{ variant?: 'tab' | 'agrega' }>(() => import('./busca-jugadores').then((m) => m.BuscaJugadores));
+const buscaClubSolo = lazyScreen(() => import('./busca-club-solo').then((m) => m.BuscaClubSolo));
+const bochasColoresList = lazyScreen<BochasColoresProps>(() => import('./bochas-colores').then((m) => m.BochasColores));
 
 /** The player set-up of a medal game (and every format but Stableford). */
 export function agregaJugaRoute(torneo: PostTorneo): RouteSpec {
-  void torneo;
-  return standInRoute('AgregaJuga', 'JUGADORES');
+  return { name: 'AgregaJuga', element: agregaJuga.element({ variant: 'medal', game: torneo }), transition: 'fade' };
 }
 
 /** The player set-up of a Stableford game. */
 export function agregaJugaStbRoute(torneo: PostTorneo): RouteSpec {
-  void torneo;
-  return standInRoute('AgregaJugaStb', 'JUGADORES');
+  return { name: 'AgregaJugaStb', element: agregaJuga.element({ variant: 'stb', game: torneo }), transition: 'fade' };
 }
 
 /** The player set-up of a practice game. */
 export function agregaJugaPractRoute(practica: PostPractica): RouteSpec {
-  void practica;
-  return standInRoute('AgregaJugaPract', 'JUGADORES');
+  return { name: 'AgregaJugaPract', element: agregaJuga.element({ variant: 'pract', game: practica }), transition: 'fade' };
 }
 
 /** The game-format chooser of a round. */
 export function agregaModalidadRoute(torneo: PostTorneo): RouteSpec {
-  void torneo;
-  return standInRoute('AgregaModalidad', 'MODALIDAD JUEGO');
+  return { name: 'AgregaModalidad', element: agregaModalidad.element({ torneo }), transition: 'fade' };
+}
+
+/** The player search of the set-up screens (a tap on a player only closes it). */
+export function buscaJugadoresAgregaRoute(): RouteSpec {
+  return { name: 'BuscaJugadoresAgrega', element: buscaJugadores.element({ variant: 'agrega' }), transition: 'fade' };
 }
 
 export interface BochasColoresProps {
@@ -39,9 +49,10 @@ export interface BochasColoresProps {
 
 /** The tee list (tees of the player's sex, each with his course handicap). */
 export function bochasColores(props: BochasColoresProps): ReactNode {
-  void props;
-  return null;
+  return bochasColoresList.element(props);
 }
 
 /** The home shell's pages that live in this folder; the shell shows a plain page for a missing one. */
 export const shellPages: { BuscaJugadores?: () => ReactNode; BuscaClubSolo?: () => ReactNode } = {};
+shellPages.BuscaJugadores = () => buscaJugadores.element({ variant: 'tab' });
+shellPages.BuscaClubSolo = () => buscaClubSolo.element();

@@ -1,0 +1,198 @@
+// The register dialog: the lookup that fills its values, the checks before sending, the one
+// request at a time, and what the set-up screen does afterwards.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiCfg } from '../data/api-cfg';
+import { DBApi } from '../data/db-api';
+import { Jugador } from '../data/jugador';
+import { PostJuga } from '../data/models';
+import { Torneo } from '../data/torneo';
+import { AppConfig } from '../frame/app-config';
+import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../../test/support/screen-testing';
+import { AgregaJugaState, type SetupVariant } from './agrega-juga-state';
+import {
+  AGUARDE,
+  REGISTRO_FALLIDO,
+  REGISTRO_JUGADOR_BULLETS as B,
+  RegistroJugadorState,
+  validarRegistroJugador,
+  type RegistroValores,
+} from './registro-jugador-state';
+import { account, greenToasts, redToasts, startWorld, stopWorld, type SetupWorld } from './setup.fixtures';
+
+let world: SetupWorld;
+let ctx: TestContext;
+const mounted: Array<{ _unmount(): void; disposed: boolean }> = [];
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(async () => {
+  await stopWorld(world);
+});
+beforeEach(() => {
+  Torneo.postTorneoJuego = world.torneo;
+  Torneo.dataJugadoresScore = null;
+  ctx = createTestContext();
+});
+afterEach(() => {
+  for (const s of mounted.splice(0)) if (!s.disposed) s._unmount();
+  ApiCfg.setServiceBase(world.service.base);
+  vi.restoreAllMocks();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+/** A set-up screen with the dialog open over it. */
+function openDialog(variant: SetupVariant = 'medal') {
+  const screen = mountScreen(new AgregaJugaState(variant, variant === 'stb' ? world.stb : world.torneo), ctx);
+  ctx.navigator.showDialog({ name: 'RegistroJugador', barrierDismissible: true, build: () => null }).catch(() => undefined);
+  const dialog = mountScreen(new RegistroJugadorState(screen), { ...ctx, route: ctx.navigator.top ?? null });
+  mounted.push(dialog, screen);
+  return { screen, dialog };
+}
+
+const valores = (v: Partial<RegistroValores>): RegistroValores => ({
+  matricula: '777123',
+  nombre: 'Perez Juan',
+  hcp: '12',
+  sexo: 'M',
+  celular: '',
+  email: '',
+  password: '',
+  repetir: '',
+  level: '0',
+  ...v,
+});
+
+describe('the checks before sending', () => {
+  it.each([
+    ['all filled', {}, ''],
+    ['a name of 4 characters', { nombre: 'Juan' }, B.nombre],
+    ['a name of 5 characters, blanks included', { nombre: 'Ana  ' }, ''],
+    ['name, handicap and sex empty, in that order', { nombre: '', hcp: '', sexo: '' }, B.nombre + B.hcp + B.sexo],
+    ['passwords of 6 that differ', { password: '123456', repetir: '123457' }, B.claves],
+    ['the same passwords with blanks around', { password: ' 123456', repetir: '123456 ' }, ''],
+    ['a short password, whatever its repeat', { password: '12345', repetir: '' }, ''],
+    ['any e-mail and phone', { email: 'x', celular: '1' }, ''],
+  ])('%s', (_what, v, expected) => {
+    expect(validarRegistroJugador(valores(v), (k) => k)).toBe(expected);
+  });
+
+  it('translates each bullet with its trailing blanks', () => {
+    expect(validarRegistroJugador(valores({ hcp: '' }), (k) => `<${k}>`)).toBe(`<${B.hcp}>`);
+  });
+});
+
+describe('the licence lookup', () => {
+  it('a licence the service does not know sets the hidden defaults and empties the shown values', async () => {
+    const { dialog } = openDialog();
+    dialog.set('nombre', 'Algo');
+    await dialog.buscarMatriculaReg('999991');
+    expect(dialog.v).toMatchObject({
+      level: '0',
+      nombre: '',
+      hcp: '',
+      sexo: '',
+      celular: '000000000000',
+      email: AppConfig.companionExampleEmail,
+      password: AppConfig.companionDefaultPassword,
+      repetir: AppConfig.companionDefaultPassword,
+    });
+  });
+
+  it('a registered player shows "Usuario registrado" and cannot be sent again', async () => {
+    const { dialog } = openDialog();
+    const send = vi.spyOn(DBApi, 'registerUser');
+    await dialog.buscarMatriculaReg(account(1).matricula);
+    expect(dialog.v.nombre).toBe('Usuario registrado');
+    expect(dialog.v.hcp).toBe('Usuario registrado');
+    await dialog._grabarDatosRegis({ ...dialog.v }, dialog.v.matricula, dialog.v.nombre);
+    expect(redToasts(ctx)).toEqual(['Ya existe un Registro']);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('a known player of level 0 fills name and handicap and leaves sex and the hidden values alone', async () => {
+    const { dialog } = openDialog();
+    await dialog.buscarMatriculaReg('213980');
+    expect(dialog.v).toMatchObject({ level: '0', nombre: 'BENITEZ, Ramiro', hcp: '26.3', sexo: '', email: '', password: '' });
+  });
+
+  it('only the answer to the latest lookup is applied', async () => {
+    const { dialog } = openDialog();
+    let answerFirst: (j: PostJuga | null) => void = () => undefined;
+    const first = new Promise<PostJuga | null>((r) => (answerFirst = r));
+    const lookup = vi.spyOn(DBApi, 'getJugador').mockReturnValueOnce(first);
+    lookup.mockImplementationOnce(async () => null);
+    dialog.setMatricula('2');
+    dialog.setMatricula('21');
+    await vi.waitFor(() => expect(dialog.v.email).toBe(AppConfig.companionExampleEmail));
+    answerFirst(new PostJuga({ matricula: '2', nombre: 'Viejo', hcp: '1', hcp3: '1', email: '', club: '', sexo: 'M', imagen: '', level_security: 0 }));
+    await first;
+    await Promise.resolve();
+    expect(dialog.v.nombre).toBe('');
+  });
+});
+
+describe('sending', () => {
+  it('sends one request at a time, closes after the answer, and the player exists on the service', async () => {
+    const { screen, dialog } = openDialog();
+    const send = vi.spyOn(DBApi, 'registerUser');
+    dialog.setMatricula('777001');
+    await vi.waitFor(() => expect(dialog.v.email).toBe(AppConfig.companionExampleEmail));
+    dialog.set('nombre', 'Perez, Juan');
+    dialog.set('hcp', '18');
+    dialog.set('sexo', 'M');
+    dialog.enviar();
+    expect(screen.registroIdle).toBe(false);
+    dialog.enviar();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(greenToasts(ctx)).toEqual([AGUARDE]);
+    await vi.waitFor(() => expect(screen.registroIdle).toBe(true));
+    expect(ctx.navigator.names).toEqual(['/']);
+    expect(send).toHaveBeenCalledWith('777001', 'Perez, Juan', '18', 'M', '000000000000', AppConfig.companionExampleEmail, AppConfig.companionDefaultPassword);
+    const juga = await Jugador.getJugador('777001', ctx);
+    expect(juga?.nombre).toBe('Perez, Juan');
+  });
+
+  it('a request without an answer frees the next one and keeps the dialog open', async () => {
+    const { screen, dialog } = openDialog();
+    Object.assign(dialog.v, valores({}));
+    ApiCfg.setServiceBase('http://127.0.0.1:9');
+    await dialog._grabarDatosRegis({ ...dialog.v }, '777124', 'Perez Juan');
+    expect(screen.registroIdle).toBe(true);
+    expect(redToasts(ctx)).toEqual([REGISTRO_FALLIDO]);
+    expect(ctx.navigator.top?.name).toBe('RegistroJugador');
+  });
+
+  it('failed checks show the bullets in one red toast and keep the dialog open', async () => {
+    const { dialog } = openDialog();
+    dialog.enviar();
+    await Promise.resolve();
+    expect(redToasts(ctx)[0]).toBe(B.nombre + B.hcp + B.sexo);
+    expect(ctx.navigator.top?.name).toBe('RegistroJugador');
+  });
+});
+
+describe("the set-up screen's step after sending", () => {
+  it.each([
+    ['medal', '118790', true, 2],
+    ['medal', '', false, 1],
+    ['stb', '118790', false, 1],
+  ] as Array<[SetupVariant, string, boolean, number]>)('%s with "%s" in its field: lookup %s', async (variant, field, looked, cards) => {
+    const { screen, dialog } = openDialog(variant);
+    const lookup = vi.spyOn(Jugador, 'getJugador');
+    screen.setLicencia(field);
+    dialog.enviar();
+    expect(screen.licencia).toBe('');
+    expect(lookup).toHaveBeenCalledTimes(looked ? 1 : 0);
+    await vi.waitFor(() => expect(screen.jugadores).toHaveLength(cards));
+  });
+
+  it('with two cards, or the field holding a listed licence, the screen refuses and keeps its field', async () => {
+    const { screen, dialog } = openDialog();
+    screen.setLicencia(account(0).matricula);
+    dialog.enviar();
+    expect(redToasts(ctx)).toContain('YA EXISTE EL JUGADOR');
+    expect(screen.licencia).toBe(account(0).matricula);
+    unmountScreen(dialog);
+  });
+});
