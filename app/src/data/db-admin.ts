@@ -82,13 +82,19 @@ export class DBAdmin {
 
   /**
    * Keeps the round on the phone and loads the user's cards of today from the service into
-   * `Torneo.dataJugadoresScore` (nothing when the service has none).
+   * `Torneo.dataJugadoresScore` (nothing when the service has none). An answer that arrives
+   * after another round has been handed over (the round in play is now another round) is
+   * dropped, so it cannot overwrite that round's cards.
    */
   static async dbTorneoInsert(torneo: PostTorneo): Promise<void> {
     const db = store();
     started('dbTorneoInsert', db.dbTorneoInsert(torneo));
     Fecha.establecer();
     const cards = await DBApi.getTarjetasScorexFecha(GlobalData.postUser?.id_user ?? null, Fecha.fechaHoy);
+    if (Torneo.postTorneoJuego !== null && Torneo.postTorneoJuego.id_torneo !== torneo.id_torneo) {
+      console.log('[DBAdmin] dbTorneoInsert: another round was handed over meanwhile, its cards are kept');
+      return;
+    }
     Torneo.dataJugadoresScore = cards;
   }
 

@@ -110,6 +110,14 @@ function roundKey(idTorneo: string | number | null | undefined): string {
   return 'torneo:' + String(idTorneo ?? '').trim();
 }
 
+/**
+ * Waits until the card writes queued for a round have been accepted or dropped by the service:
+ * true when that happened within `timeoutMs`, else false.
+ */
+export function waitForRoundWrites(idTorneo: string | number, timeoutMs: number): Promise<boolean> {
+  return cardWriteQueue.drain(roundKey(idTorneo), timeoutMs);
+}
+
 function queueWrite(key: string, endpoint: string, method: string, filters: ApiMap | null, data: ApiMap | null, label: string): void {
   cardWriteQueue.enqueue(key, {
     endpoint,

@@ -38,6 +38,13 @@ export const AppConfig = {
   /** The chat link; "{phone}" is replaced by the support phone number. */
   chatUrlTemplate: env('VITE_CHAT_URL') ?? 'https://wa.me/{phone}',
   courseMapUrl: env('VITE_COURSE_MAP_URL') ?? 'https://www.tarjeta-golf.example/mapa-canchas',
+  /** Imagery tiles of the hole map: an XYZ address with {z}, {x} and {y}. */
+  mapTileUrl: env('VITE_MAP_TILE_URL') ?? 'https://tiles.tarjeta-golf.example/satellite/{z}/{x}/{y}.jpg',
+  /** The credit line the imagery service asks for (none shown when empty). */
+  mapTileAttribution: env('VITE_MAP_TILE_ATTRIBUTION') ?? '',
+  /** The paid edition's pages in the two app stores. */
+  appStoreUrl: env('VITE_APP_STORE_URL') ?? 'https://apps.apple.com/app/tarjeta-golf-pro/id0000000000',
+  googlePlayUrl: env('VITE_GOOGLE_PLAY_URL') ?? 'https://play.google.com/store/apps/details?id=app.tarjeta.golf.pro',
 
   /** The reachability probe asks the service host. */
   get probeUrl(): string {

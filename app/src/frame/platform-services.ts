@@ -10,6 +10,7 @@ import { PlatformDeviceInfo, type DeviceInfo } from '../platform/device-info';
 import { openSecret, sealSecret } from '../data/secret-box';
 import { CapacitorPreferenceStore, SealedPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { PlatformProcessExit, type ProcessExit } from '../platform/process-exit';
+import { PlatformShare, type SharePort } from '../platform/share';
 import { BrowserUrlLauncher, type UrlLauncher } from '../platform/url-launcher';
 import { AppConfig } from './app-config';
 
@@ -24,6 +25,8 @@ export interface PlatformServices {
   assets: AssetReader;
   exit: ProcessExit;
   backButton: BackButton;
+  /** The system share sheet (files and texts). */
+  share: SharePort;
 }
 
 const factories: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
@@ -36,6 +39,7 @@ const factories: { [K in keyof PlatformServices]: () => PlatformServices[K] } = 
   assets: () => new FetchAssetReader(),
   exit: () => new PlatformProcessExit(),
   backButton: () => new PlatformBackButton(),
+  share: () => new PlatformShare(),
 };
 
 let current: Partial<PlatformServices> = {};
@@ -77,6 +81,9 @@ export const platform: PlatformServices = {
   },
   get backButton() {
     return get('backButton');
+  },
+  get share() {
+    return get('share');
   },
 };
 

@@ -1,6 +1,6 @@
 // The paid edition's promotion screens.
 import type { RouteSpec } from '../ui/navigator';
-import { standInRoute } from '../ui/stand-in-screen';
+import { lazyScreen } from '../ui/lazy-screen';
 
 export type PromoScreenName =
   | 'Add_MisT'
@@ -11,7 +11,9 @@ export type PromoScreenName =
   | 'Add_Multiple'
   | 'Add_Stats';
 
+const addPro = lazyScreen<{ name: PromoScreenName }>(() => import('./add-pro').then((m) => m.AddPro));
+
 /** One of the promotion screens; each takes no arguments. */
 export function promoRoute(name: PromoScreenName): RouteSpec {
-  return standInRoute(name, 'Versión Pro');
+  return { name, element: addPro.element({ name }), transition: 'fade' };
 }

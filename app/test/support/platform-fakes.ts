@@ -8,6 +8,7 @@ import type { ConnectionKind, Connectivity } from '../../src/platform/connectivi
 import { PlatformUnavailableError, type AppInfo, type DeviceInfo, type OsInfo } from '../../src/platform/device-info';
 import type { PreferenceStore } from '../../src/platform/preferences';
 import type { ExitReason, ProcessExit } from '../../src/platform/process-exit';
+import type { ShareFileRequest, ShareOutcome, SharePort, ShareTextRequest } from '../../src/platform/share';
 import type { UrlLauncher } from '../../src/platform/url-launcher';
 
 export class FakeConnectivity implements Connectivity {
@@ -171,5 +172,22 @@ export class FakeProcessExit implements ProcessExit {
   }
   restart(): void {
     this.restarts++;
+  }
+}
+
+/** Records every share; `failWith` makes the next shares reject. */
+export class FakeShare implements SharePort {
+  readonly files: ShareFileRequest[] = [];
+  readonly texts: ShareTextRequest[] = [];
+  failWith: Error | null = null;
+  async shareFile(request: ShareFileRequest): Promise<ShareOutcome> {
+    if (this.failWith) throw this.failWith;
+    this.files.push(request);
+    return 'native';
+  }
+  async shareText(request: ShareTextRequest): Promise<ShareOutcome> {
+    if (this.failWith) throw this.failWith;
+    this.texts.push(request);
+    return 'native';
   }
 }

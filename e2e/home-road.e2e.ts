@@ -1,0 +1,249 @@
+// The two long roads of the app in Chromium against the reference service, both started from
+// the home screen: a round resumed after a reload with entries made while the service was
+// unreachable, and the main road of two players who keep each other's card from the login to
+// the leaderboard.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS, signIn, startStack, waitForHomeShell, waitForLogin, type Phone, type Stack } from './harness';
+
+const me = DEMO_ACCOUNTS[0]!;
+const partner = DEMO_ACCOUNTS[1]!;
+const ID_TORNEO = 9101; // MED24, medal play
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+/** The part of the app's test hooks these tests use. */
+interface Hooks {
+  context(): { navigator: { names: string[]; top?: { name: string } } } | null;
+  data: {
+    Torneo: {
+      getLeaderboard(id: number): Promise<Array<{ matricula: string; neto: number; nombre_juga: string }> | null>;
+      postTorneoJuego: unknown;
+      dataJugadoresScore: unknown[] | null;
+    };
+  };
+}
+
+interface ServiceDb {
+  service: { q(sql: string): { all(...args: unknown[]): unknown[] } };
+}
+
+function rowsOf(stack: Stack, sql: string, ...args: unknown[]): Record<string, unknown>[] {
+  return (stack.service as unknown as ServiceDb).service.q(sql).all(...args) as Record<string, unknown>[];
+}
+
+/** The hole entries one phone holds on the service, as "licence:hole=score". */
+const holesOf = (stack: Stack, owner: string): string[] =>
+  rowsOf(stack, 'SELECT matricula, hoyo_nro, score FROM hoyos WHERE id_torneo = ? AND owner_id = ? AND score > 0 ORDER BY matricula, hoyo_nro', ID_TORNEO, Number(owner)).map(
+    (r) => `${String(r.matricula)}:${String(r.hoyo_nro)}=${String(r.score)}`,
+  );
+
+const topRoute = (page: Page): Promise<string | undefined> =>
+  page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.context()?.navigator.top?.name);
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** Opens the app and signs in through the login screen. */
+async function login(phone: Phone, account: (typeof DEMO_ACCOUNTS)[number]): Promise<void> {
+  await phone.open();
+  await waitForLogin(phone.page);
+  await signIn(phone.page, account.matricula, account.password);
+  await waitForHomeShell(phone.page);
+  await phone.page.getByTestId('usuarios').waitFor({ timeout: 10_000 });
+}
+
+/** Types the round's code on the home screen and sets up the companion and both tees. */
+async function setUp(page: Page, code: string, companion: string): Promise<void> {
+  await page.getByTestId('home-codigo').fill(code);
+  await page.getByTestId('home-jugar').click();
+  await page.getByTestId('AgregaJuga').waitFor({ timeout: 15_000 });
+  await page.getByTestId('setup-licencia').fill(companion);
+  await page.getByTestId('setup-plus').click();
+  await expect.poll(() => page.getByTestId('setup-row').count(), { timeout: 10_000 }).toBe(2);
+  for (const row of [0, 1]) {
+    await page.getByTestId('setup-tee').nth(row).click();
+    const dialog = page.getByTestId('tee-dialog');
+    await dialog.waitFor({ timeout: 5000 });
+    await dialog.getByTestId('bocha-row').first().click();
+    await dialog.waitFor({ state: 'detached', timeout: 5000 });
+  }
+  await page.getByTestId('setup-JUGAR').click();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('ScoreCard');
+  await page.getByTestId('score-card').last().waitFor({ timeout: 10_000 });
+}
+
+/** Taps a hole, types the players' strokes and saves. */
+async function enterHole(page: Page, hoyo: number, values: number[]): Promise<void> {
+  await page.getByTestId(`cell-${hoyo}-0`).click();
+  const dialog = page.getByTestId('score-dialog');
+  await dialog.waitFor({ timeout: 5000 });
+  const fields = dialog.locator('input');
+  for (let i = 0; i < values.length; i++) await fields.nth(i).fill(String(values[i]));
+  await dialog.getByRole('button', { name: 'GUARDAR SCORE' }).click();
+  await dialog.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+const cellState = (page: Page, hoyo: number, place: number) => page.getByTestId(`cell-${hoyo}-${place}`).getAttribute('data-state');
+
+async function seesState(page: Page, hoyo: number, place: number, state: string, timeout = 8000): Promise<void> {
+  await expect.poll(() => cellState(page, hoyo, place), { timeout, interval: 100 }).toBe(state);
+}
+
+/** Signs the card at `place` through its signing table: the signature box opens the pad. */
+async function signThroughTable(page: Page, place: number): Promise<void> {
+  await page.getByTestId(`firmar-${place}`).click();
+  const table = page.getByTestId('result-table');
+  await table.waitFor({ timeout: 10_000 });
+  await table.getByTestId('rt-sign-player').click();
+  const pad = page.getByTestId('firma');
+  await pad.waitFor({ timeout: 10_000 });
+  const box = (await page.getByTestId('firma-canvas').boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 120);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 20 + i * 15, box.y + 120 - Math.sin(i / 2) * 60, { steps: 3 });
+  await page.mouse.up();
+  await pad.getByRole('button', { name: 'FIRMAR' }).click();
+  await pad.waitFor({ state: 'detached', timeout: 10_000 });
+  await table.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('score-card').last().waitFor();
+}
+
+/** Presents the cards and waits for the home shell. */
+async function present(page: Page): Promise<void> {
+  await page.getByTestId('present-button').click();
+  const confirm = page.getByTestId('dialogo-ok-cancel');
+  await confirm.waitFor({ timeout: 30_000 });
+  await confirm.getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(() => page.getByTestId('score-card').count(), { timeout: 30_000 }).toBe(0);
+  await waitForHomeShell(page, 30_000);
+}
+
+// My strokes and my partner's, hole by hole.
+const MINE = [4, 5, 3, 4, 4, 3, 4, 5, 4, 4, 3, 5, 4, 4, 3, 4, 5, 4];
+const HIS = [5, 5, 4, 4, 5, 3, 5, 6, 4, 5, 3, 5, 5, 4, 4, 4, 6, 5];
+
+describe('resume after a reload', () => {
+  let stack: Stack;
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'home-resume-'));
+    stack = await startStack({ service: { promoOn: false, dbPath: join(dir, 'service.db') } });
+  });
+  afterAll(async () => {
+    await stack?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('entries made while the service was unreachable reach it after a reload and the resume from "TARJETA EN JUEGO"', { timeout: 180_000 }, async () => {
+    const phone = await stack.newPhone();
+    const { page } = phone;
+    await login(phone, me);
+    await setUp(page, 'MED24', partner.matricula);
+    await enterHole(page, 1, [MINE[0]!, HIS[0]!]);
+    await expect.poll(() => holesOf(stack, me.id_user).length, { timeout: 15_000 }).toBe(2);
+
+    await stack.service.close();
+    for (const h of [2, 3, 4]) await enterHole(page, h, [MINE[h - 1]!, HIS[h - 1]!]);
+    // The app is started again while the service is still unreachable: nothing of the page
+    // that made the entries is left to deliver them.
+    await phone.restart();
+    await page.waitForTimeout(2000);
+    await stack.restartService({ promoOn: false });
+    expect(holesOf(stack, me.id_user).length).toBe(2);
+    await phone.restart();
+    await waitForHomeShell(page, 30_000);
+    await page.getByTestId('home-inplay').waitFor({ timeout: 15_000 });
+    await shot(page, 'home-en-juego');
+    await page.getByTestId('tile-tarjeta').click();
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('ScoreCard');
+
+    const expected = [1, 2, 3, 4].flatMap((h) => [`${me.matricula}:${h}=${MINE[h - 1]}`, `${partner.matricula}:${h}=${HIS[h - 1]}`]).sort();
+    await expect.poll(() => holesOf(stack, me.id_user).sort(), { timeout: 60_000, interval: 500 }).toEqual(expected);
+    for (const h of [1, 2, 3, 4]) {
+      expect(await page.getByTestId(`cell-${h}-0`).textContent()).toContain(String(MINE[h - 1]));
+      expect(await page.getByTestId(`cell-${h}-1`).textContent()).toContain(String(HIS[h - 1]));
+    }
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
+
+describe('the main road', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack({ service: { promoOn: false } });
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  it('two players: login, code, set-up, 18 holes with a difference seen and corrected, signatures, presentation, leaderboard', { timeout: 300_000 }, async () => {
+    const a = await stack.newPhone();
+    const b = await stack.newPhone();
+    await Promise.all([login(a, me), login(b, partner)]);
+    await Promise.all([setUp(a.page, 'MED24', partner.matricula), setUp(b.page, 'MED24', me.matricula)]);
+    await shot(a.page, 'road-card');
+
+    // Each phone keeps both cards: mine first on my phone, his first on his.
+    const play = async (page: Page, own: number[], other: number[], wrongAt?: number) => {
+      for (let h = 1; h <= 18; h++) {
+        const theirs = h === wrongAt ? other[h - 1]! + 1 : other[h - 1]!;
+        await enterHole(page, h, [own[h - 1]!, theirs]);
+      }
+    };
+    // He writes one stroke too many for me on hole 3.
+    await Promise.all([play(a.page, MINE, HIS), play(b.page, HIS, MINE, 3)]);
+    await seesState(a.page, 3, 0, '2');
+    await seesState(b.page, 3, 1, '2');
+    await shot(a.page, 'road-difference');
+    await enterHole(b.page, 3, [HIS[2]!, MINE[2]!]);
+    await seesState(a.page, 3, 0, '0');
+    await seesState(b.page, 3, 1, '0');
+    for (let h = 1; h <= 18; h++) {
+      expect([h, await cellState(a.page, h, 0), await cellState(a.page, h, 1)]).toEqual([h, '0', '0']);
+    }
+
+    // Signatures through the signing tables: each signs his own card on his phone, and signs
+    // as the other's marker on the other's phone.
+    await signThroughTable(b.page, 0);
+    await signThroughTable(a.page, 0);
+    await signThroughTable(a.page, 1);
+    await present(a.page);
+    await signThroughTable(b.page, 1);
+    await present(b.page);
+
+    const closed = rowsOf(stack, 'SELECT owner_id, matricula, closed, gross, neto FROM tarjetas WHERE id_torneo = ? ORDER BY owner_id, matricula', ID_TORNEO);
+    expect(closed.map((r) => [r.owner_id, r.matricula, r.closed])).toEqual([
+      [Number(me.id_user), me.matricula, 1],
+      [Number(me.id_user), partner.matricula, 1],
+      [Number(partner.id_user), me.matricula, 1],
+      [Number(partner.id_user), partner.matricula, 1],
+    ]);
+    const sum = (xs: number[]) => xs.reduce((x, y) => x + y, 0);
+    const grossOf = (m: string) => closed.filter((r) => r.matricula === m).map((r) => r.gross);
+    expect(grossOf(me.matricula)).toEqual([sum(MINE), sum(MINE)]);
+    expect(grossOf(partner.matricula)).toEqual([sum(HIS), sum(HIS)]);
+
+    // The leaderboard of today's round, from the home screen's LEADERBOARD tile.
+    const { page } = a;
+    await page.getByTestId('tile-leaderboard').click();
+    const list = page.getByTestId('torneos-en-juego');
+    await list.waitFor({ timeout: 10_000 });
+    await list.getByRole('button', { name: /Copa Primavera/ }).click();
+    await page.getByTestId('leaderboard').waitFor({ timeout: 15_000 });
+    const service = await page.evaluate((id) => (window as unknown as { __e2e: Hooks }).__e2e.data.Torneo.getLeaderboard(id), ID_TORNEO);
+    expect(service?.map((r) => r.matricula).sort()).toEqual([me.matricula, partner.matricula].sort());
+    for (const r of service ?? []) {
+      const row = page.locator(`[data-testid="lb-row"][data-matricula="${r.matricula}"]`);
+      await row.waitFor({ timeout: 10_000 });
+      expect(await row.textContent()).toContain(String(r.neto));
+      expect(await row.textContent()).toContain(r.nombre_juga.toUpperCase());
+    }
+    await shot(page, 'road-leaderboard');
+    expect(a.pageErrors).toEqual([]);
+    expect(b.pageErrors).toEqual([]);
+  });
+});
