@@ -279,7 +279,8 @@ describe('game set-up', () => {
     await other.locator('.busca-nombre').click();
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('UsuariosGral');
     expect(await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.data.GlobalData.postJuga?.matricula)).toBe(partner.matricula);
-    await page.getByText(partner.matricula, { exact: false }).first().waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('UsuariosGral').textContent(), { timeout: 10_000 }).toContain(partner.matricula);
+    expect(await page.getByTestId('UsuariosGral').textContent()).not.toContain(me.matricula);
 
     await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.context()!.navigator.popUntil((r) => r.name === 'BottonNav'));
     await bar.locator('[data-index="2"]').click();
