@@ -108,8 +108,9 @@ describe('score cards', () => {
       await page.screenshot({ path: `${shots}/parche.png` });
       await page.goBack();
       await page.getByTestId('parche-conexion').waitFor({ state: 'detached' });
-      await signOnPad(page, 0, `${shots}/firma.png`);
     }
+    if (!shots) await openCard(page, { code: 'MED24', route: 'scoreCardRoute', players: [{ account: me, tee: 'AZUL' }, { account: partner, tee: 'ROJO' }] });
+    await signOnPad(page, 0, shots ? `${shots}/firma.png` : undefined, { emptyFirst: true });
     expect(phone.pageErrors).toEqual([]);
   });
 });
