@@ -86,7 +86,7 @@ describe('promotion pages', () => {
         return new Set(Array.from({ length: 200 }, (_, k) => d[(Math.floor((k * d.length) / 200) >> 2) << 2])).size > 1;
       });
       expect(varied).toBe(true);
-      if (SHOTS && name === 'Add_Stats') await page.screenshot({ path: `${SHOTS}/promo-stats.png` });
+      if (SHOTS && (name === 'Add_Stats' || name === 'Add_ModoFB' || name === 'Add_MisT')) await page.screenshot({ path: `${SHOTS}/promo-${name}.png` });
       await screen.getByRole('button', { name: 'back' }).click();
       await screen.waitFor({ state: 'detached', timeout: 5000 });
     }

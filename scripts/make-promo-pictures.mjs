@@ -1,7 +1,7 @@
 // Draws the paid edition's promotion pictures under app/public/assets/: the seven
-// demonstration animations (GIF, one frame per step of each screen's frame range, the frame
-// number in the bottom corner), the two store badges, the phone frame, the six feature
-// pictures and the colour logo.
+// demonstration animations (GIF, one frame per step of each screen's frame range, each frame
+// carrying its number), the two store badges, the phone frame and the six feature pictures
+// (the footer's colour logo is the cards' picture).
 // Usage: node scripts/make-promo-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -199,15 +199,3 @@ write('ads/Crear2.png', feature((r) => {
   r.rect(62, 56, 4, 16, WHITE);
   r.rect(56, 62, 16, 4, WHITE);
 }));
-
-// The footer logo: a flag on a green over the app's name.
-{
-  const r = new Raster(220, 70);
-  r.disc(35, 52, 26, GREEN);
-  r.rect(34, 8, 3, 42, GREY);
-  r.poly([[37, 8], [60, 16], [37, 24]], RED);
-  r.disc(35, 50, 3, WHITE);
-  r.text(72, 20, 'TARJETA', GREEN, 3);
-  r.text(72, 46, 'GOLF PRO', RED, 2);
-  write('clubes/logocolor.png', r.png());
-}
