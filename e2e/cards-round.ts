@@ -81,7 +81,7 @@ export async function cellState(page: Page, hoyo: number, place: number): Promis
 }
 
 /** Opens the signature pad for the card at `indice` through its route, draws and signs. */
-export async function signOnPad(page: Page, indice: number): Promise<void> {
+export async function signOnPad(page: Page, indice: number, screenshot?: string): Promise<void> {
   await page.evaluate(async (indice) => {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const e = (window as any).__e2e;
@@ -100,6 +100,7 @@ export async function signOnPad(page: Page, indice: number): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(box.x + 180, box.y + 150, { steps: 8 });
   await page.mouse.up();
+  if (screenshot) await page.screenshot({ path: screenshot });
   await pad.getByRole('button', { name: 'FIRMAR' }).click();
   await pad.waitFor({ state: 'detached', timeout: 10_000 });
 }

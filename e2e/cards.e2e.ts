@@ -57,12 +57,30 @@ describe('score cards', () => {
       await body.evaluate((el) => (el.scrollLeft = 300));
       expect((await rows.first().boundingBox())?.x).toBe(before?.x);
       expect(await body.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-      if (shots) await page.screenshot({ path: `${shots}/${route}.png`, fullPage: false });
+      if (shots) {
+        await page.screenshot({ path: `${shots}/${route}.png`, fullPage: false });
+        await card.locator('[data-testid^="cell-"]').nth(4).click();
+        await page.getByTestId('score-dialog').waitFor();
+        await page.screenshot({ path: `${shots}/${route}-dialog.png` });
+        await page.keyboard.press('Escape');
+        await page.locator('.dialog-barrier').click({ position: { x: 5, y: 5 } });
+        await page.getByTestId('score-dialog').waitFor({ state: 'detached' });
+      }
       await page.evaluate(() => {
         // eslint-disable-next-line @typescript-eslint/no-explicit-any
         (window as any).__e2e.context().navigator.pop();
       });
       await card.waitFor({ state: 'detached' });
+    }
+    if (shots) {
+      await openCard(page, { code: 'MED24', route: 'scoreCardRoute', players: [{ account: me, tee: 'AZUL' }, { account: partner, tee: 'ROJO' }] });
+      await page.getByTestId('conn-box').click();
+      await page.getByTestId('parche-conexion').waitFor();
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `${shots}/parche.png` });
+      await page.goBack();
+      await page.getByTestId('parche-conexion').waitFor({ state: 'detached' });
+      await signOnPad(page, 0, `${shots}/firma.png`);
     }
     expect(phone.pageErrors).toEqual([]);
   });

@@ -148,7 +148,12 @@ describe('resume after a reload', () => {
 
     await stack.service.close();
     for (const h of [2, 3, 4]) await enterHole(page, h, [MINE[h - 1]!, HIS[h - 1]!]);
+    // The app is started again while the service is still unreachable: nothing of the page
+    // that made the entries is left to deliver them.
+    await phone.restart();
+    await page.waitForTimeout(2000);
     await stack.restartService({ promoOn: false });
+    expect(holesOf(stack, me.id_user).length).toBe(2);
     await phone.restart();
     await waitForHomeShell(page, 30_000);
     await page.getByTestId('home-inplay').waitFor({ timeout: 15_000 });

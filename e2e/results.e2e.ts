@@ -134,9 +134,20 @@ describe('leaderboards and results', () => {
       g.stroke();
       const blob = await new Promise<Blob>((ok) => c.toBlob((b) => ok(b!), 'image/png'));
       cards[0].firmaUserImage = new Uint8Array(await blob.arrayBuffer());
+      (window as unknown as { signingCards: unknown }).signingCards = cards;
       const routes = await hooks.routes.results();
       hooks.context().navigator.push(routes.resultTableRoute('ResultadosFin', cards, '', '', 0)).catch(console.error);
     }, { m: A.matricula, round: ROUND });
+  }
+
+  /** Opens the signing table again on the same card objects. */
+  async function reopenSigningTable(page: Page): Promise<void> {
+    await page.evaluate(async () => {
+      const hooks = (window as unknown as { __e2e: Hooks }).__e2e;
+      const cards = (window as unknown as { signingCards: unknown }).signingCards;
+      const routes = await hooks.routes.results();
+      hooks.context().navigator.push(routes.resultTableRoute('ResultadosFin', cards, '', '', 0)).catch(console.error);
+    });
   }
 
   it('the four boards list the round with the service totals; a row opens that player\'s card', async () => {
@@ -169,6 +180,12 @@ describe('leaderboards and results', () => {
     expect(await page.getByTestId('rt-neto').textContent()).toMatch(/^\d+$/);
     expect((await names(page)).slice(-2)).toEqual(['Leaderboard', 'ResultadosSF']);
     await shot(page, 'resultados.png');
+    // The page with the club and sponsor pictures of the service's host shares too.
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 20_000 }), page.getByTestId('rt-share').click()]);
+    if (process.env.E2E_SHOTS_DIR) await download.saveAs(`${process.env.E2E_SHOTS_DIR}/tarjeta-sf.png`);
+    const picture = new Uint8Array(await readFile((await download.path())!));
+    const region = await page.getByTestId('rt-capture').evaluate((el) => [el.scrollWidth, el.scrollHeight]);
+    expect(pngSize(picture)).toEqual(region);
     await page.getByTestId('results-back').last().click();
     await expect.poll(() => names(page)).toEqual(['BottonNav', 'Leaderboard']);
     await page.getByTestId('results-back').last().click();
@@ -200,9 +217,101 @@ describe('leaderboards and results', () => {
     expect(await player.locator('img').count()).toBe(1);
     expect(await page.getByTestId('rt-sign-marker').textContent()).toBe('Falta Firma Compañero');
     await shot(page, 'firma-table.png');
+    const before = await player.locator('img').getAttribute('src');
+
+    // Leaving the pad by its back button closes the pad and the signing table.
     await player.click();
     await expect.poll(() => names(page)).toEqual(['BottonNav', 'ResultadosFin', 'Firma']);
-    await page.getByRole('button', { name: 'back' }).last().click();
+    const pad = page.getByTestId('firma');
+    await pad.waitFor({ timeout: 10_000 });
+    await pad.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => names(page)).toEqual(['BottonNav']);
+
+    // Signing on the pad closes both; the card objects now hold the new signature.
+    await reopenSigningTable(page);
+    await player.click();
+    await pad.waitFor({ timeout: 10_000 });
+    const box = (await page.getByTestId('firma-canvas').boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 120);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 20 + i * 15, box.y + 120 - Math.sin(i / 2) * 60, { steps: 3 });
+    await page.mouse.up();
+    await pad.getByRole('button', { name: 'FIRMAR' }).click();
+    await expect.poll(() => names(page)).toEqual(['BottonNav']);
+    await reopenSigningTable(page);
+    await player.waitFor({ timeout: 10_000 });
+    const after = await player.locator('img').getAttribute('src');
+    expect(after).toMatch(/^data:image\/png;base64,/);
+    expect(after).not.toBe(before);
+    await shot(page, 'firma-signed.png');
+    await page.context().close();
+  });
+
+  it('the nine-hole result and signing pages show their own nine and blocks', async () => {
+    const page = await signedInPhone();
+    await openSigningTable(page);
+    await page.getByTestId('rt-sign-player').waitFor({ timeout: 10_000 });
+    await page.getByTestId('results-back').last().click();
+    const cases = [
+      // page, first row of its block, totals shown, signature boxes shown
+      ['ResultadosSF9', 'rt-front-hoyo', 'Hoyo123456789IN', false, false],
+      ['ResultadosSF9v', 'rt-back-hoyo', 'Hoyo101112131415161718OUT', false, false],
+      ['ResultadosFin_9ida', 'rt-front-hoyo', 'Hoyo123456789IN', true, true],
+      ['ResultadosFin_9vta', 'rt-back-hoyo', 'Hoyo101112131415161718OUT', false, true],
+    ] as const;
+    for (const [name, row, text, totals, signing] of cases) {
+      await page.evaluate(async (n) => {
+        const hooks = (window as unknown as { __e2e: Hooks }).__e2e;
+        const cards = (window as unknown as { signingCards: unknown }).signingCards;
+        const routes = await hooks.routes.results();
+        hooks.context().navigator.push(routes.resultTableRoute(n, cards, '', '', 0)).catch(console.error);
+      }, name);
+      const top = page.locator(`[data-variant="${name}"]`);
+      await top.waitFor({ timeout: 10_000 });
+      expect(await top.getByTestId(row).textContent()).toBe(text);
+      expect(await top.getByTestId('rt-totals').count()).toBe(totals ? 1 : 0);
+      expect(await top.getByTestId('rt-sign-player').count()).toBe(signing ? 1 : 0);
+      if (name === 'ResultadosFin_9ida') {
+        // The front nine's par (36) plus its net to par.
+        expect(Number(await top.getByTestId('rt-neto').textContent())).toBeLessThan(50);
+      }
+      await page.waitForTimeout(400);
+      await shot(page, `${name}.png`);
+      await page.getByTestId('results-back').last().click();
+      await expect.poll(() => names(page)).toEqual(['BottonNav']);
+    }
+    await page.context().close();
+  });
+
+  it('a page that fails to draw shows its own notice with the back button, not a blank app', async () => {
+    const page = await signedInPhone();
+    await page.evaluate(async () => {
+      const hooks = (window as unknown as { __e2e: Hooks }).__e2e;
+      const card = { nombre_juga: 'X', hoyos: [], postTee: null };
+      Object.defineProperty(card, 'gross', { get: () => { throw new Error('broken card'); } });
+      const routes = await hooks.routes.results();
+      hooks.context().navigator.push(routes.resultTableRoute('ResultadosSF', [card], '', '', 0)).catch(console.error);
+    });
+    await page.getByTestId('results-failed').waitFor({ timeout: 10_000 });
+    await page.getByTestId('results-back').last().click();
+    await expect.poll(() => names(page)).toEqual(['BottonNav']);
+    await page.getByTestId('botton-nav').waitFor({ state: 'visible' });
+    await page.context().close();
+  });
+
+  it('the multiple-tournament menu leads every tile to the paid edition page and back', async () => {
+    const page = await signedInPhone();
+    await push(page, 'buscaLeaderRoute');
+    await page.getByTestId('bl-tile-stb-54').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500); // the fade-in
+    await shot(page, 'busca-leader.png');
+    for (const tile of ['bl-tile-medal-36', 'bl-tile-stb-54']) {
+      await page.getByTestId(tile).click();
+      await expect.poll(() => names(page)).toEqual(['BottonNav', 'Busca_Leader', 'Add_Multiple']);
+      await page.goBack();
+      await expect.poll(() => names(page)).toEqual(['BottonNav', 'Busca_Leader']);
+    }
+    await page.getByTestId('results-back').last().click();
     await expect.poll(() => names(page)).toEqual(['BottonNav']);
     await page.context().close();
   });
@@ -231,6 +340,24 @@ describe('leaderboards and results', () => {
     const bytes = new Uint8Array(await readFile(file));
     expect(Array.from(bytes.slice(1, 4))).toEqual([80, 78, 71]);
     expect(pngSize(bytes)).toEqual([size[0] * 2, size[1] * 2]);
+
+    // Where the browser can share files, the picture goes to the Web Share API instead.
+    await page.evaluate(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { shared: unknown[] }).shared = shared;
+      Object.assign(navigator, {
+        canShare: (d: ShareData) => (d.files?.length ?? 0) > 0,
+        share: async (d: ShareData) => {
+          const f = d.files![0]!;
+          const head = new DataView(await f.slice(0, 24).arrayBuffer());
+          shared.push({ name: f.name, type: f.type, title: d.title, text: d.text, size: [head.getUint32(16), head.getUint32(20)] });
+        },
+      });
+    });
+    await page.getByTestId('rt-share').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared), { timeout: 20_000 })
+      .toEqual([{ name: 'tarjeta.png', type: 'image/png', title: 'TARJETA', text: '', size: [size[0] * 2, size[1] * 2] }]);
     await page.context().close();
   });
 });

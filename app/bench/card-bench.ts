@@ -2,7 +2,7 @@
 //   - from a tap on a hole cell to the score dialog painted;
 //   - from "GUARDAR SCORE" to the grid painted again with the new totals;
 //   - from the answer of a marker-control poll to the recoloured cell.
-// Usage: npm run bench:card [-- --runs 15]
+// Usage: npm run bench:card [-- --runs 15] [--detail]  (--detail: the handler and render times of each tap and save)
 import { rm } from 'node:fs/promises';
 import { buildServer } from '../../service/src/server';
 import { DEMO_ACCOUNTS } from '../../service/src/seed';
@@ -61,41 +61,48 @@ const OPEN_CARD = (players: unknown) => `(async () => {
   e.context().navigator.push(routes.scoreCardRoute()).catch(() => undefined);
 })()`;
 
-/** Resolves after the next frame has been painted. */
-const AFTER_PAINT = `() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))`;
+/**
+ * Waits, frame by frame, until a condition holds before a frame's paint; resolves after that paint. */
+const PAINTED_WHEN = `async (cond) => {
+  while (true) {
+    const ok = await new Promise((r) => requestAnimationFrame(() => r(cond())));
+    if (ok) return new Promise((r) => setTimeout(r, 0));
+  }
+}`;
 
 const TAP_TO_DIALOG = (hoyo: number) => `(async () => {
-  const afterPaint = ${AFTER_PAINT};
+  const paintedWhen = ${PAINTED_WHEN};
   const cell = document.querySelector('[data-testid="cell-${hoyo}-0"]');
   const t0 = performance.now();
   cell.click();
-  while (!document.querySelector('[data-testid="score-dialog"]')) await new Promise((r) => requestAnimationFrame(r));
-  await afterPaint();
+  const t1 = performance.now();
+  await new Promise((r) => setTimeout(r, 0));
+  const t2 = performance.now();
+  await paintedWhen(() => document.querySelector('[data-testid="score-dialog"]') !== null);
+  window.__detail = [t1 - t0, t2 - t0];
   return performance.now() - t0;
 })()`;
 
 const SAVE_TO_GRID = (expectedGross: string) => `(async () => {
-  const afterPaint = ${AFTER_PAINT};
+  const paintedWhen = ${PAINTED_WHEN};
   const save = document.querySelector('.score-dialog-save');
   const t0 = performance.now();
   save.click();
+  window.__detail = [performance.now() - t0];
   const gross = () => document.querySelector('[data-testid="strip-0-GRS"]').textContent;
-  while (document.querySelector('[data-testid="score-dialog"]') || gross() !== '${expectedGross}') {
-    await new Promise((r) => requestAnimationFrame(r));
-  }
-  await afterPaint();
+  await paintedWhen(() => !document.querySelector('[data-testid="score-dialog"]') && gross() === '${expectedGross}');
   return performance.now() - t0;
 })()`;
 
 const POLL_TO_COLOUR = (hoyo: number, timeoutMs: number) => `(async () => {
-  const afterPaint = ${AFTER_PAINT};
+  const paintedWhen = ${PAINTED_WHEN};
   const cell = () => document.querySelector('[data-testid="cell-${hoyo}-0"]');
   const end = performance.now() + ${timeoutMs};
   while (cell().getAttribute('data-state') !== '2') {
     if (performance.now() > end) throw new Error('the cell was not recoloured');
     await new Promise((r) => setTimeout(r, 1));
   }
-  await afterPaint();
+  await paintedWhen(() => true);
   return performance.now() - window.__pollAnsweredAt;
 })()`;
 
@@ -141,12 +148,14 @@ async function main(): Promise<void> {
       const hoyo = (i % 18) + 1;
       await page.getByTestId(`cell-${hoyo}-0`).scrollIntoViewIfNeeded();
       taps.push(Number(await page.evaluate(TAP_TO_DIALOG(hoyo))));
+      if (process.argv.includes('--detail')) console.log('tap', await page.evaluate('window.__detail'));
       const fields = page.getByTestId('score-dialog').locator('input');
       const value = 3 + (i % 3);
       for (let f = 0; f < 4; f++) await fields.nth(f).fill(String(value));
       entered[hoyo] = value;
       const gross = entered.reduce((a, b) => a + b, 0);
       saves.push(Number(await page.evaluate(SAVE_TO_GRID(String(gross)))));
+      if (process.argv.includes('--detail')) console.log('save', await page.evaluate('window.__detail'));
     }
 
     const polls: number[] = [];

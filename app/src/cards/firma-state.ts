@@ -85,6 +85,14 @@ export class FirmaState extends ScreenState {
     this._indiceJuga = indice;
   }
 
+  /** The view hands over its pad's export; returns the removal. */
+  attachExporter(exporter: SignatureExporter): () => void {
+    this.exporter = exporter;
+    return () => {
+      if (this.exporter === exporter) this.exporter = null;
+    };
+  }
+
   /** "Borrar Firma". */
   borrarFirma(): void {
     firmaControl().clear();

@@ -84,12 +84,12 @@ export function Firma({ jugadores, indice }: { jugadores: DataJugadorScore[]; in
     const keep = () => control.set(pad.toData());
     pad.addEventListener('endStroke', keep);
     const offClear = control.onClear(() => pad.clear());
-    s.exporter = () => exportStrokes(control.strokes);
+    const detach = s.attachExporter(() => exportStrokes(control.strokes));
     return () => {
       offClear();
       pad.removeEventListener('endStroke', keep);
       pad.off();
-      s.exporter = null;
+      detach();
     };
   }, [s]);
 

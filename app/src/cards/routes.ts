@@ -4,8 +4,6 @@ import type { PostTorneo } from '../data/models';
 import { lazyScreen } from '../ui/lazy-screen';
 import type { RouteSpec } from '../ui/navigator';
 
-export { clearFirmaControl } from './firma-control';
-
 const card = lazyScreen<{ variant: import('./card-variants').CardVariantName }>(() =>
   import('./score-card').then((m) => m.ScoreCardScreen),
 );
@@ -45,4 +43,15 @@ export function parcheConexionRoute(postTorneo: PostTorneo): RouteSpec {
 /** The signature pad for the card at `indice` of `jugadores`; closes with true once signed. */
 export function firmaRoute(jugadores: DataJugadorScore[], indice: number): RouteSpec {
   return { name: 'Firma', element: firma.element({ jugadores, indice }), transition: 'fade' };
+}
+
+/**
+ * Empties the signature pad's shared strokes (the signing tables do it before they open the pad;
+ * a pad on screen is emptied too). The controller's module loads on demand, so callers carry
+ * none of the pad's code.
+ */
+export function clearFirmaControl(): void {
+  import('./firma-control')
+    .then((m) => m.clearFirmaControl())
+    .catch((err: unknown) => console.error('[cards] clearFirmaControl', err));
 }

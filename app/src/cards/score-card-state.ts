@@ -54,6 +54,25 @@ export function parseScore(text: string): number | null {
   return v >= 0 && v <= 36 ? v : null;
 }
 
+/**
+ * Runs `fn` once the frame that shows the current changes has been painted (or after 100 ms at
+ * the latest, as a hidden page paints no frames). Outside a browser it runs after the current task.
+ */
+export function afterNextPaint(fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    queueMicrotask(once);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
+}
+
 function logError(what: string): (err: unknown) => void {
   return (err: unknown) => console.log(`[ScoreCard] ${what}: ${String(err)}`);
 }
@@ -227,8 +246,10 @@ export class ScoreCardState extends ScreenState {
 
   /** A tap on a player's cell of a hole: the score dialog of that hole. */
   celdaTap(hoyo: number): void {
+    // Set before the dialog is first built, so it shows its save button. The grid itself does
+    // not change, so it is not drawn again.
+    this._celdaPulsada = true;
     this.dialogScoreHoyo(hoyo).catch(logError('dialogScoreHoyo'));
-    this.repaint(() => (this._celdaPulsada = true));
   }
 
   /** Opens the score dialog of a hole with every player's field filled from his card. */
@@ -251,6 +272,7 @@ export class ScoreCardState extends ScreenState {
    */
   okInputScore(hoyo: number, close: () => void): boolean {
     let refused = false;
+    const stored: [DataJugadorScore, number][] = [];
     this._jugadores.forEach((card, i) => {
       const v = parseScore(this._scoreControllers[i]?.text ?? '');
       if (v === null) {
@@ -259,16 +281,28 @@ export class ScoreCardState extends ScreenState {
         return;
       }
       try {
-        if (this.tournament) card.setScore(hoyo, v);
-        else card.setScoreNotDB(hoyo, v);
+        card.setScoreNotDB(hoyo, v);
+        stored.push([card, v]);
       } catch (err) {
         console.log(`[ScoreCard] hole ${hoyo} of ${card.matricula ?? ''} not stored: ${String(err)}`);
       }
     });
     this.repaint();
-    if (refused) return false;
-    close();
-    return true;
+    if (!refused) close();
+    // The new figures are painted first; the hole's writes to the phone's store and to the
+    // service start right after, in the order of the cards.
+    if (this.tournament && stored.length > 0) {
+      afterNextPaint(() => {
+        for (const [card, v] of stored) {
+          try {
+            card.setScore(hoyo, v);
+          } catch (err) {
+            console.log(`[ScoreCard] hole ${hoyo} of ${card.matricula ?? ''} not sent: ${String(err)}`);
+          }
+        }
+      });
+    }
+    return !refused;
   }
 
   // ---- navigation ----

@@ -69,8 +69,17 @@ function PlayerColumn({ s, t }: { s: ScoreCardState; t: T }) {
   );
 }
 
-function HoleColumn({ s, hoyo, version }: { s: ScoreCardState; hoyo: number; version: number }) {
-  void version;
+/** What a hole column shows of every card: it is drawn again only when this changes. */
+function holeSignature(s: ScoreCardState, hoyo: number): string {
+  return s._jugadores
+    .map((c) => {
+      const h = c.hoyos[hoyo - 1];
+      return h ? `${h.score}|${h.scoreState}|${h.stableford}|${h.golpesHcp}|${h.golpesHcpStb}|${h.par}|${h.handicap}` : '-';
+    })
+    .join(',');
+}
+
+const HoleColumn = memo(function HoleColumn({ s, hoyo }: { s: ScoreCardState; hoyo: number; signature: string }) {
   const v = s.variant;
   const first = s._jugadores[0]?.hoyos[hoyo - 1];
   return (
@@ -112,7 +121,7 @@ function HoleColumn({ s, hoyo, version }: { s: ScoreCardState; hoyo: number; ver
       })}
     </div>
   );
-}
+});
 
 function TotalColumn({ s, col, t }: { s: ScoreCardState; col: Extract<BodyColumn, { kind: 'subtotal' | 'total' }>; t: T }) {
   const label = col.kind === 'subtotal' && col.translated ? t(col.label) : col.label;
@@ -181,10 +190,10 @@ function FooterColumn({ s, t }: { s: ScoreCardState; t: T }) {
 }
 
 // Rebuilt when the cards change (version), the language or the presentation flag does.
-const CardBody = memo(function CardBody({ s, version }: { s: ScoreCardState; version: number; lang: string; presentando: boolean }) {
+const CardBody = memo(function CardBody({ s }: { s: ScoreCardState; version: number; lang: string; presentando: boolean }) {
   const t: T = (k) => s.translate(k);
   const parts: ReactNode[] = s.variant.body.map((col, i) => {
-    if (col.kind === 'hole') return <HoleColumn key={i} s={s} hoyo={col.hoyo} version={version} />;
+    if (col.kind === 'hole') return <HoleColumn key={i} s={s} hoyo={col.hoyo} signature={holeSignature(s, col.hoyo)} />;
     if (col.kind === 'separator') return <Separator key={i} weight={col.weight} />;
     return [<TotalColumn key={i} s={s} col={col} t={t} />, col.separator ? <Separator key={`${i}s`} weight={col.separator} /> : null];
   });

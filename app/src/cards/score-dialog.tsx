@@ -1,6 +1,6 @@
 // The hole-score dialog: the hole's par, length and stroke index, one entry field per player
 // (in his place colour) and "GUARDAR SCORE", which stores every field through the card state.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { UserFunctions } from '../data/user-funtions';
 import { useLanguage } from '../ui/screen-context';
 import { titleCase } from './card-variants';
@@ -10,6 +10,18 @@ function ScoreDialog({ s, hoyo, close }: { s: ScoreCardState; hoyo: number; clos
   const language = useLanguage();
   const t = (k: string) => language.translate(k);
   const [, setTick] = useState(0);
+  const firstField = useRef<HTMLInputElement>(null);
+  // The first field takes the focus once the dialog has been painted (focusing lays the page out).
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => firstField.current?.focus(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
   const v = s.variant.dialog;
   const first = s._jugadores[0]?.hoyos[hoyo - 1];
   const title = v.practiceHeader ? t('Hoyo ') + hoyo : 'H ' + hoyo;
@@ -44,7 +56,7 @@ function ScoreDialog({ s, hoyo, close }: { s: ScoreCardState; hoyo: number; clos
                 inputMode="numeric"
                 autoComplete="off"
                 placeholder=" "
-                autoFocus={i === 0}
+                ref={i === 0 ? firstField : undefined}
                 value={ctl?.text ?? ''}
                 style={{
                   background: UserFunctions.resolverColorCirculoScore(0, i),
@@ -55,9 +67,6 @@ function ScoreDialog({ s, hoyo, close }: { s: ScoreCardState; hoyo: number; clos
                 onChange={(e) => {
                   if (ctl) ctl.text = e.target.value;
                   setTick((n) => n + 1);
-                }}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' && s._celdaPulsada) s.okInputScore(hoyo, close);
                 }}
               />
               <div className="score-dialog-after">{after}</div>

@@ -30,7 +30,7 @@ export function ClubSearch({ variant, juga }: { variant: ClubSearchVariant; juga
             {HomeConfig.photoEmail}
           </button>
           <div className="club-search-logo">
-            <Icon name="golf" size={32} color="#0b3d9e" />
+            <img src="assets/clubes/logocolor.png" alt="" height={36} onError={hideBroken} />
           </div>
         </div>
       </ClippedHeader>

@@ -207,7 +207,7 @@ export function Usuarios() {
     enJuego = (
       <div className="home-inplay" data-testid="home-inplay">
         <Button color="#ffffff" textColor="#000000" onClick={() => s.tarjetaEnJuego()} testId="home-volver">
-          <Icon name="back" size={18} /> {s.translate('Volver')}
+          <img src="assets/ico_jugarB.png" alt="" width={18} height={18} /> {s.translate('Volver')}
         </Button>
         <div className="home-inplay-box">
           {s.translate('<< ')}
@@ -276,6 +276,7 @@ export function Usuarios() {
               {HomeConfig.photoEmail}
             </button>
           </div>
+          <img className="home-logo" src="assets/clubes/logocolor.png" alt="" onError={hideBroken} />
         </div>
         <div className="home-name-block">
           <div className="home-name" data-testid="home-nombre">

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { bytesToBase64 } from '../data/base64';
 import { Fecha } from '../data/fecha';
-import * as cardsRoutes from '../cards/routes';
+import { clearFirmaControl, firmaRoute } from '../cards/routes';
 import { stackImage2 } from '../frame/my-clipper';
 import { captureElementPng } from '../ui/capture-image';
 import { useScreenState } from '../ui/use-screen-state';
@@ -26,14 +26,10 @@ export interface ResultTableProps {
   capture?: Capture;
 }
 
-/** The score cards' signature pad. Its shared drawing is cleared through the cards' own
- *  clearing call when that folder offers one. */
+/** The score cards' signature pad and its app-wide drawing. */
 export const cardsSignaturePad: SignaturePad = {
-  clear: () => {
-    const clear = (cardsRoutes as unknown as { clearFirmaControl?: () => void }).clearFirmaControl;
-    if (typeof clear === 'function') clear();
-  },
-  route: (jugadores, indice) => cardsRoutes.firmaRoute(jugadores, indice),
+  clear: () => clearFirmaControl(),
+  route: (jugadores, indice) => firmaRoute(jugadores, indice),
 };
 
 const captureFullPage: Capture = (element) => captureElementPng(element);
@@ -196,7 +192,7 @@ export function ResultTable(props: ResultTableProps) {
                     {card.nombre_juga ?? ''}
                   </div>
                   <div className="rt-player-sub">
-                    {`${card.matricula ?? ''} • ${card.hcpTorneo} | `}
+                    {`${card.matricula ?? ''} • ${Number.isFinite(card.hcpTorneo) ? card.hcpTorneo : ''} | `}
                     <span className="rt-date">{Fecha.fechaHoyStringLarge}</span>
                   </div>
                 </div>
