@@ -118,8 +118,9 @@ describe('registration and licence lookup', () => {
     await page.getByTestId('matricula-page').waitFor({ timeout: 5000 });
     await page.getByTestId('matricula-email').fill('nadie@example.com');
     await page.getByRole('button', { name: 'BUSCAR' }).click();
-    await page.waitForTimeout(500);
-    expect(await page.getByTestId('matricula-result').textContent()).toBe('');
+    await expect
+      .poll(() => page.getByTestId('matricula-result').textContent(), { timeout: 5000 })
+      .toBe('No hay una licencia registrada con ese email');
 
     const player = DEMO_ACCOUNTS[2]!;
     await page.getByTestId('matricula-email').fill(player.email);

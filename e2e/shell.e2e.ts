@@ -55,7 +55,7 @@ describe('home shell', () => {
     await page.goBack();
     const salir = page.getByTestId('alert-salir');
     await salir.waitFor({ timeout: 5000 });
-    await salir.getByRole('button', { name: 'Cancelar' }).click();
+    await salir.getByRole('button', { name: 'Cancel' }).click();
     await salir.waitFor({ state: 'detached' });
     await waitForHomeShell(page);
 

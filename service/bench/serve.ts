@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarjeta-golf-bench-'));
   const service = buildServer({ dbPath: join(dataDir, 'tarjeta-golf.db'), dataDir });
   process.once('SIGTERM', () => {
-    service.close().finally(() => {
+    void service.close().finally(() => {
       rmSync(dataDir, { recursive: true, force: true });
       process.exit(0);
     });

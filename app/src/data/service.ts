@@ -21,6 +21,7 @@ import {
   PostUser,
   TranferData,
 } from './models';
+import { type AlertContext, showErrorAlert } from './error-alert';
 import { GlobalData } from './global-data';
 
 // ---------------------------------------------------------------------------------------------
@@ -117,31 +118,9 @@ export function maskForLog(value: unknown, extraKeys: readonly string[] = []): s
   }
 }
 
-// ---------------------------------------------------------------------------------------------
-// The error alert port: the frame shows the "Error" dialog; the data layer knows no screens
-
-/** The screen in which an error alert opens; opaque to the data layer. */
-export type AlertContext = unknown;
-export type ErrorAlertPresenter = (context: AlertContext, message: string) => void;
-
-let errorAlertPresenter: ErrorAlertPresenter | null = null;
-
-/** Wired by the frame at start-up to its "Error" dialog; `null` unwires it. */
-export function setErrorAlertPresenter(presenter: ErrorAlertPresenter | null): void {
-  errorAlertPresenter = presenter;
-}
-
-function showErrorAlert(context: AlertContext, message: string): void {
-  if (errorAlertPresenter === null) {
-    console.log('[service] Error: ' + message);
-    return;
-  }
-  try {
-    errorAlertPresenter(context, message);
-  } catch (e) {
-    console.log('[service] error alert failed: ' + String(e));
-  }
-}
+// The error alert port lives in its own module, so the start-up can wire it without loading the
+// service client.
+export { setErrorAlertPresenter, type AlertContext, type ErrorAlertPresenter } from './error-alert';
 
 /** The message shown when an error answer says nothing about the error. */
 export const UNKNOWN_ERROR_MESSAGE = 'Error : 54C3214624';

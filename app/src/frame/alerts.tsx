@@ -1,5 +1,6 @@
 // The "Error" alert of the service's error messages and the exit confirmation of the
-// root screens. Their texts are fixed (not translated).
+// root screens. The alert's texts are fixed; the exit confirmation speaks the app's language
+// (in Spanish its texts are exactly the fixed ones).
 import type { ScreenContext } from '../ui/screen-state';
 import { Button, DialogBox } from '../ui/widgets';
 
@@ -26,26 +27,27 @@ export class Alert {
   /** The exit confirmation: true for "Continuar", false for "Cancelar", undefined when
    *  dismissed. The arguments are not shown. */
   static showAlertDialogContiCancel(ctx: ScreenContext, _title: string, _message: string): Promise<boolean | undefined> {
+    const t = (key: string) => ctx.language.translate(key);
     return ctx.navigator.showDialog<boolean>({
       name: 'AlertSalir',
       barrierDismissible: true,
       build: (close) => (
         <DialogBox
-          title={EXIT_TITLE}
+          title={t(EXIT_TITLE)}
           titleBand={false}
           testId="alert-salir"
           actions={
             <>
               <Button variant="text" onClick={() => close(true)}>
-                Continuar
+                {t('Continuar')}
               </Button>
               <Button variant="text" onClick={() => close(false)}>
-                Cancelar
+                {t('Cancelar')}
               </Button>
             </>
           }
         >
-          <div className="text-center">{EXIT_MESSAGE}</div>
+          <div className="text-center">{t(EXIT_MESSAGE)}</div>
         </DialogBox>
       ),
     });

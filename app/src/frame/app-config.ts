@@ -46,7 +46,7 @@ export const AppConfig = {
   appStoreUrl: env('VITE_APP_STORE_URL') ?? 'https://apps.apple.com/app/tarjeta-golf-pro/id0000000000',
   googlePlayUrl: env('VITE_GOOGLE_PLAY_URL') ?? 'https://play.google.com/store/apps/details?id=app.tarjeta.golf.pro',
 
-  /** The reachability probe asks the service host. */
+  /** The reachability probe asks the service host's root, which answers a small status. */
   get probeUrl(): string {
     return ApiCfg.serviceBase + '/';
   },

@@ -2,7 +2,7 @@
 // given home screen, the toast overlay, the system back action routed to the top route's
 // will-pop handler, and the service's "Error" alert wired to this navigator.
 import { useEffect, useMemo } from 'react';
-import { setErrorAlertPresenter } from '../data/service';
+import { setErrorAlertPresenter } from '../data/error-alert';
 import { Navigator, type RouteSpec } from '../ui/navigator';
 import { NavigatorHost } from '../ui/navigator-host';
 import type { LanguageState, ScreenContext } from '../ui/screen-state';

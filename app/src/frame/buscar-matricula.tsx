@@ -35,7 +35,7 @@ export function MatriculaPage() {
       >
         {s.translate('BUSCAR')}
       </Button>
-      <div className="matricula-result" data-testid="matricula-result">
+      <div className={s.fallo ? 'matricula-result matricula-result-fallo' : 'matricula-result'} data-testid="matricula-result">
         {s.resultado}
       </div>
     </div>

@@ -7,7 +7,7 @@ import type { Route } from '../ui/navigator';
 import { createTestContext, mountScreen, type TestContext } from '../../test/support/screen-testing';
 import { generateMd5 } from '../data/functions';
 import { GlobalData } from '../data/global-data';
-import { LoginPageState, loginRequest } from './login-http';
+import { LoginPageState, loginRequest } from './login-http-state';
 import { resetPlatform, setPlatformForTests } from './platform-services';
 import type { ScriptedAnswer } from '../../test/support/answer-server';
 import { dropLocalStore, freshLocalStore, scriptedServiceForFile } from '../../test/support/store-and-service';

@@ -2,6 +2,7 @@
 // online. The check runs once per start of the root; while it runs, and when it
 // fails or says offline, the failure screen shows (there is no progress
 // indicator: the failure screen is what shows while checking).
+import { ScreenState, type TimerHandle } from '../ui/screen-state';
 import { platform } from './platform-services';
 
 export type GateStatus = 'checking' | 'online' | 'offline';
@@ -22,18 +23,19 @@ export async function checkInternetConnection(): Promise<boolean> {
 
 export const EXIT_DELAY_MS = 1000;
 
-export class MyAppWithProviderState {
+/** The gate lives above the navigator: it has no screen context and uses none. */
+export class MyAppWithProviderState extends ScreenState {
   status: GateStatus = 'checking';
-  private listeners = new Set<() => void>();
-  private exitTimer: ReturnType<typeof setTimeout> | null = null;
+  private exitTimer: TimerHandle | null = null;
   private started = false;
-  private disposed = false;
 
+  override initState(): void {
+    this.start();
+  }
+
+  /** Calls `listener` after every change of the status; returns the removal. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this._listen(listener);
   }
 
   /** Starts the one connectivity check of this root. */
@@ -52,24 +54,27 @@ export class MyAppWithProviderState {
   _salirApp(): Promise<void> {
     if (this.exitTimer !== null) return Promise.resolve();
     return new Promise<void>((resolve) => {
-      this.exitTimer = setTimeout(() => {
+      this.exitTimer = this.startTimer(EXIT_DELAY_MS, () => {
         this.exitTimer = null;
         platform.exit.exit('user');
         resolve();
-      }, EXIT_DELAY_MS);
+      });
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
-    if (this.exitTimer !== null) clearTimeout(this.exitTimer);
+  override dispose(): void {
+    this.exitTimer?.cancel();
     this.exitTimer = null;
-    this.listeners.clear();
+    this.closed = true;
   }
 
+  /** Set by dispose: a check that ends later changes nothing. */
+  private closed = false;
+
   private set(status: GateStatus): void {
-    if (this.disposed) return;
-    this.status = status;
-    for (const l of [...this.listeners]) l();
+    if (this.closed || this.disposed) return;
+    this.setState(() => {
+      this.status = status;
+    });
   }
 }

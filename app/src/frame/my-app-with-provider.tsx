@@ -2,7 +2,8 @@
 // LanguageProvider (code "en", no table, so the Spanish texts show) above the
 // app shell whose home screen is the splash. Offline, or while the check runs,
 // the failure screen whose only action ends the app.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
+import { useRootState } from '../ui/use-root-state';
 import { argb } from '../ui/widgets';
 import { AppShell } from './app-shell';
 import { LanguageProvider } from './language-provider';
@@ -10,17 +11,8 @@ import { MyAppWithProviderState } from './my-app-with-provider-state';
 import { splashRoute } from './splash-route';
 
 export function MyAppWithProvider() {
-  const [state] = useState(() => new MyAppWithProviderState());
-  const status = useSyncExternalStore(
-    (l) => state.subscribe(l),
-    () => state.status,
-  );
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
-  if (status !== 'online') {
+  const state = useRootState(() => new MyAppWithProviderState());
+  if (state.status !== 'online') {
     return (
       <ConnectionFailure
         onClose={() => {

@@ -8,6 +8,9 @@ import { DBAdmin } from '../data/db-admin';
 import { ServiceRefusedError } from '../data/db-api';
 import { createTestContext } from '../../test/support/screen-testing';
 import { _grabarDatosCelEmail, _grabarDatosPass } from './display-functions';
+import { PassDialogState, ProfileDialogState } from './display-functions-state';
+import { GlobalData } from '../data/global-data';
+import { userFixture } from '../data/db-local.fixtures';
 import { allText } from '../../test/support/element-walk';
 
 const ctl = (text: string) => ({ text });
@@ -108,5 +111,40 @@ describe('a change the service refuses or that does not complete', () => {
     expect(dialog.close).not.toHaveBeenCalled();
     expect(messageDialog()).toBeNull();
     err.mockRestore();
+  });
+});
+
+describe('the dialogs state', () => {
+  it('a second tap on save while the first save runs starts nothing; after it ends a tap saves again', async () => {
+    let finish: () => void = () => undefined;
+    pass.mockImplementation(() => new Promise<void>((ok) => (finish = ok)));
+    const close = vi.fn();
+    const s = new PassDialogState(ctx, { email: 'a@b.com', userClub: 'C', userHcp: '1', userMatricula: '12345', userName: 'N' }, close);
+    s.setPass('123456');
+    s.setRepeat('123456');
+    s.save();
+    s.save();
+    await vi.waitFor(() => expect(pass).toHaveBeenCalledTimes(1));
+    expect(s.saving).toBe(true);
+    finish();
+    await vi.waitFor(() => expect(s.saving).toBe(false));
+    expect(close).toHaveBeenCalledTimes(1);
+    s.save();
+    await vi.waitFor(() => expect(pass).toHaveBeenCalledTimes(2));
+  });
+
+  it('the profile fields start from the signed-in user and are what the save sends', async () => {
+    GlobalData.postUser = userFixture();
+    const s = new ProfileDialogState(ctx, vi.fn());
+    expect(s.fields.email.text).toBe(GlobalData.postUser.email);
+    s.setField('celular', '1155554444');
+    s.setField('email', 'nuevo@club.com');
+    s.save();
+    await vi.waitFor(() => expect(profile).toHaveBeenCalledTimes(1));
+    const sent = profile.mock.calls[0];
+    expect(sent[3]).toEqual({ text: '1155554444' });
+    expect(sent[4]).toEqual({ text: 'nuevo@club.com' });
+    expect(sent[5]).toBe(GlobalData.postUser.matricula);
+    GlobalData.postUser = null;
   });
 });

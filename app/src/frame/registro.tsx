@@ -15,13 +15,14 @@ interface Campo {
   capitalizeSentences?: boolean;
 }
 
-/** Labels marked `traducir: false` are shown as written. */
+/** Labels marked `traducir: false` are shown as written. Handicap and phone take a sign ("+2",
+ *  "+54 ..."), so they get the phone keypad, the web's nearest to numbers with a sign. */
 const CAMPOS: Array<Campo & { traducir: boolean }> = [
   { key: 'matricula', label: 'LICENCIA', keyboard: 'number', maxLength: 9, traducir: true },
   { key: 'nombre', label: 'Apellido y Nombre', keyboard: 'text', maxLength: 35, ligado: true, traducir: true },
-  { key: 'hcp', label: 'Handicap Index', keyboard: 'signedNumber', maxLength: 4, ligado: true, traducir: false },
+  { key: 'hcp', label: 'Handicap Index', keyboard: 'phone', maxLength: 4, ligado: true, traducir: false },
   { key: 'sexo', label: 'Sexo F o M', keyboard: 'text', maxLength: 1, ligado: true, capitalizeSentences: true, traducir: true },
-  { key: 'celular', label: 'Celular', keyboard: 'signedNumber', maxLength: 15, traducir: false },
+  { key: 'celular', label: 'Celular', keyboard: 'phone', maxLength: 15, traducir: false },
   { key: 'email', label: 'Email', keyboard: 'email', maxLength: 60, traducir: false },
   { key: 'password', label: 'Password', keyboard: 'number', maxLength: 6, obscure: true, traducir: false },
   { key: 'repetir', label: 'Repetir Password', keyboard: 'number', maxLength: 6, obscure: true, traducir: true },

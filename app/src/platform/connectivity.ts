@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
 /** `unknown`: the device is online but the platform cannot tell the kind of connection
- *  (desktop browsers); callers confirm it with the probe, as for mobile data. */
+ *  (the web); callers confirm it with the probe, as for mobile data. */
 export type ConnectionKind = 'wifi' | 'mobile' | 'none' | 'unknown';
 
 export interface Connectivity {
@@ -27,10 +27,10 @@ export class PlatformConnectivity implements Connectivity {
           return 'wifi';
         case 'cellular':
           return 'mobile';
-        case 'none':
-          return 'none';
         default:
-          return 'unknown';
+          // A phone that is neither on Wi-Fi nor on mobile data counts as offline; only the
+          // web, which cannot tell the kind, is probed.
+          return 'none';
       }
     }
     return typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'unknown';
