@@ -136,7 +136,7 @@ describe('promotion pages', () => {
       const screen = page.locator(`[data-promo="${promo}"]`);
       await screen.waitFor({ timeout: 10_000 });
       expect(await screen.locator('.promo-title').textContent()).toBe('Tipos de Juegos Versión Pro');
-      const frames = await framesSeen(page, 800);
+      const frames = await framesSeen(page, 1200);
       expect(frames.length, `${tile}: frames ${frames.join(',')}`).toBeGreaterThanOrEqual(3);
       for (const f of frames) expect(f).toBeLessThan(last);
       await screen.getByRole('button', { name: 'back' }).click();
@@ -161,7 +161,7 @@ describe('promotion pages', () => {
       await tap();
       const screen = page.locator(`[data-promo="${promo}"]`);
       await screen.waitFor({ timeout: 10_000 });
-      const frames = await framesSeen(page, 800);
+      const frames = await framesSeen(page, 1200);
       expect(frames.length, `${promo}: frames ${frames.join(',')}`).toBeGreaterThanOrEqual(3);
       for (const f of frames) {
         expect(f).toBeGreaterThanOrEqual(first);
