@@ -19,10 +19,12 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarjeta-golf-bench-'));
   const service = buildServer({ dbPath: join(dataDir, 'tarjeta-golf.db'), dataDir });
   process.once('SIGTERM', () => {
-    void service.close().finally(() => {
-      rmSync(dataDir, { recursive: true, force: true });
-      process.exit(0);
-    });
+    service.close()
+      .catch((err: unknown) => console.error(err))
+      .finally(() => {
+        rmSync(dataDir, { recursive: true, force: true });
+        process.exit(0);
+      });
   });
   await service.listen({ host: '127.0.0.1', port: 0 });
   const bare = Fastify();

@@ -35,6 +35,26 @@ export function teeRow(svc: Service, idTee: number): TeeRow | undefined {
   return svc.q('SELECT * FROM tees WHERE id_club_cancha_tee = ?').get(idTee) as TeeRow | undefined;
 }
 
+// Tees are written only by the seed: every hole write reads its card's tee, parsed once.
+const parsedTees = new WeakMap<Service, Map<number, { row: TeeRow; numbers: TeeNumbers | undefined }>>();
+
+/** A tee's row and numbers, read and parsed once per service; undefined while it does not exist. */
+export function teeOf(svc: Service, idTee: number): { row: TeeRow; numbers: TeeNumbers | undefined } | undefined {
+  let byId = parsedTees.get(svc);
+  if (!byId) {
+    byId = new Map();
+    parsedTees.set(svc, byId);
+  }
+  let hit = byId.get(idTee);
+  if (!hit) {
+    const row = teeRow(svc, idTee);
+    if (!row) return undefined;
+    hit = { row, numbers: teeNumbers(row) };
+    byId.set(idTee, hit);
+  }
+  return hit;
+}
+
 /** The service's course handicap of a card: its player's index on its tee. */
 export function cardHandicap(card: Pick<CardRow, 'hcp_index'>, tee: TeeNumbers): number {
   return courseHandicap(card.hcp_index, tee);
@@ -42,10 +62,7 @@ export function cardHandicap(card: Pick<CardRow, 'hcp_index'>, tee: TeeNumbers):
 
 /** A card's figures from its tee, its player's index and the scores of its holes as stored. */
 export function cardFigures(svc: Service, card: CardRow, tees: Map<number, TeeNumbers | undefined> = new Map()): CardResult | undefined {
-  if (!tees.has(card.id_club_cancha_tee)) {
-    const row = teeRow(svc, card.id_club_cancha_tee);
-    tees.set(card.id_club_cancha_tee, row ? teeNumbers(row) : undefined);
-  }
+  if (!tees.has(card.id_club_cancha_tee)) tees.set(card.id_club_cancha_tee, teeOf(svc, card.id_club_cancha_tee)?.numbers);
   const tee = tees.get(card.id_club_cancha_tee);
   if (!tee) return undefined;
   const scores: number[] = new Array<number>(HOLES).fill(0);

@@ -275,3 +275,35 @@ describe('demo data', () => {
     db.close();
   });
 });
+
+describe('player reads', () => {
+  const read = (svc: TestService, address: string, token = 'no') => svc.app.inject({
+    method: 'POST', url: `${API_PATH}jugadores/ws-jugadores.php`, remoteAddress: address,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
+    payload: new URLSearchParams({ method: 'getJugador', filters: JSON.stringify({ matricula: B.matricula }), data: 'null', rows: '0' }).toString(),
+  }).then((r) => r.json<{ datos?: Record<string, string>; error?: string }>());
+
+  it('hide the e-mail and the phone from signed-out callers, and the phone from other players', async () => {
+    const out = (await read(s, '203.0.113.9')).datos;
+    expect(out).toMatchObject({ matricula: B.matricula, nombre: B.name, level_security: '10', email: '', celular: '' });
+    const other = (await read(s, '203.0.113.9', await s.login(A))).datos;
+    expect(other).toMatchObject({ email: B.email, celular: '' });
+    const self = (await read(s, '203.0.113.9', await s.login(B))).datos;
+    expect(self).toMatchObject({ email: B.email, celular: demoPhone(B.matricula) });
+  });
+
+  it('are limited per address for signed-out callers only', async () => {
+    const limited = await startService({ clock: () => now, playerReadLimit: { perAddress: 3, windowMs: 60_000 } });
+    try {
+      for (let i = 0; i < 3; i++) expect((await read(limited, '203.0.113.9')).datos).toMatchObject({ matricula: B.matricula });
+      const refused = await read(limited, '203.0.113.9');
+      expect([refused.datos, refused.error && (JSON.parse(refused.error) as { errorCode: string }).errorCode]).toEqual([undefined, 'E_RATE']);
+      expect((await read(limited, '198.51.100.4')).datos).toMatchObject({ matricula: B.matricula });
+      expect((await read(limited, '203.0.113.9', await limited.login(A))).datos).toMatchObject({ matricula: B.matricula });
+      now += 60_000;
+      expect((await read(limited, '203.0.113.9')).datos).toMatchObject({ matricula: B.matricula });
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -74,7 +74,61 @@ const CASES: BadCase[] = [
   { name: 'another player\'s password', code: 'E_FORBIDDEN', send: () => s.post('jugadores', 'modifyJugadorSecurity', { matricula: B.matricula }, { password_m: 'a'.repeat(32), password_e: 'b'.repeat(32) }, tokA) },
   { name: 'password change signed out without a code', code: 'E_AUTH', send: () => s.post('jugadores', 'modifyJugadorSecurity', { matricula: B.matricula }, { password_m: 'a'.repeat(32), password_e: 'b'.repeat(32) }) },
   { name: 'password change with a wrong code', code: 'E_CODE', send: () => s.post('jugadores', 'modifyJugadorSecurity', { matricula: B.matricula, security_code: '000000' }, { password_m: 'a'.repeat(32), password_e: 'b'.repeat(32) }) },
+  // hole values outside what the hole may hold (A's card: blue tee, course handicap 10 as sent, 15 as the service
+  // works it out; hole 2 is a par 5 of stroke index 3 where both receive one stroke: a played hole's net lies
+  // between -5 and 30, its points between 0 and 5)
+  ...([
+    ['a score below 0', { score: -1 }],
+    ['a score above 36', { score: 37 }],
+    ['a score of 99', { score: 99 }],
+    ['a partner\'s score below 0', { score_ctrol: -1 }],
+    ['a partner\'s score above 36', { score_ctrol: 37 }],
+    ['a control state of 3', { score_state: 3 }],
+    ['a net below what the hole allows', { neto: -6 }],
+    ['a net above what the hole allows', { neto: 31 }],
+    ['99 Stableford points', { stableford: 99 }],
+    ['more points than a hole in one earns', { stableford: 6 }],
+    ['negative points', { stableford: -1 }],
+  ] as const).map(([what, over]): BadCase => ({
+    name: `hole entry with ${what}`, code: 'E_INPUT', send: () => s.post('tarjetas', 'setScoreHoyo', hole(), { ...score, ...over }, tokA),
+  })),
+  // a hole entered before its card: no tee known yet, still bounded by the course's tees and any course handicap
+  { name: 'hole entry before its card with a score of 99', code: 'E_INPUT', send: () => s.post('tarjetas', 'setScoreHoyo', hole({ matricula: C.matricula }), { ...score, score: 99 }, tokA) },
+  { name: 'hole entry before its card with 99 points', code: 'E_INPUT', send: () => s.post('tarjetas', 'setScoreHoyo', hole({ matricula: C.matricula }), { ...score, stableford: 99 }, tokA) },
+  ...([
+    ['a score of 99', { score: 99 }],
+    ['a negative score', { score: -1 }],
+    ['a par other than the tee\'s', { par: 3 }],
+    ['a stroke index other than the tee\'s', { handicap: 2 }],
+    ['a distance other than the tee\'s', { distancia: 999 }],
+    ['more strokes received than any handicap of the card gives', { golpes_hcp: 2 }],
+    ['99 points', { stableford: 99 }],
+  ] as const).map(([what, over]): BadCase => ({
+    name: `card upload with a hole of ${what}`, code: 'E_INPUT', send: () => {
+      const up = cardUpload(A, [A, B]);
+      up.tarjeta_jugadores_hoyos[1] = { ...up.tarjeta_jugadores_hoyos[1], ...over };
+      return s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, up, tokA);
+    },
+  })),
+  { name: 'card upload repeating a hole', code: 'E_INPUT', send: () => {
+    const up = cardUpload(A, [A]);
+    up.tarjeta_jugadores_hoyos.push({ ...up.tarjeta_jugadores_hoyos[0], score: 4 });
+    return s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, up, tokA);
+  } },
+  // only rounds of today that are still open take cards
+  { name: 'card upload for yesterday\'s round', code: 'E_CLOSED', send: () => s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, cardUpload(A, [A], PAST_ROUND), tokA) },
+  { name: 'hole entry in yesterday\'s round', code: 'E_CLOSED', send: () => s.post('tarjetas', 'setScoreHoyo', hole({ id_torneo: String(PAST_ROUND) }), score, tokA) },
+  { name: 'card upload for a closed round', code: 'E_CLOSED', send: () => s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, cardUpload(A, [A], CLOSED_ROUND), tokA) },
+  { name: 'hole entry in a closed round', code: 'E_CLOSED', send: () => s.post('tarjetas', 'setScoreHoyo', hole({ id_torneo: String(CLOSED_ROUND) }), score, tokA) },
+  { name: 'card upload for a round that does not exist', code: 'E_NOTFOUND', send: () => s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, cardUpload(A, [A], 4242), tokA) },
+  // entries waiting for their cards: B already has eight players' holes waiting in the fourball round
+  { name: 'hole entry for a ninth player without a card', code: 'E_INPUT', send: () => s.post('tarjetas', 'setScoreHoyo', { id_torneo: String(WAITING_ROUND), id_user: B.id_user, matricula: '990009', hoyo_nro: 1 }, score, tokB) },
 ];
+
+/** A copy of today's medal round dated yesterday, and one closed today. */
+const PAST_ROUND = 9901;
+const CLOSED_ROUND = 9902;
+const WAITING_ROUND = 9104;
 
 beforeAll(async () => {
   s = await startService();
@@ -82,6 +136,19 @@ beforeAll(async () => {
   tokB = await s.login(B);
   await s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, cardUpload(A, [A, B]), tokA);
   await s.post('tarjetas', 'createTarjeta', { id_user: Number(B.id_user) }, cardUpload(B, [B, A]), tokB);
+  const db = s.app.service.db;
+  const copy = db.prepare(`INSERT INTO torneos SELECT ? AS id_torneo, id_club, id_club_cancha, id_user, ? AS codigo_torneo, id_origen, title,
+    sub_title, modalidad, game_mode, batches_count, batches_holes, difficulty_day, ? AS start_date, game_started, ? AS closed_time,
+    id_torneo_federacion, alta_time, alta_user, mod_time, mod_user, geolocalizacion FROM torneos WHERE id_torneo = ?`);
+  const today = s.app.service.today();
+  const yesterday = new Date(`${today}T12:00:00Z`);
+  yesterday.setUTCDate(yesterday.getUTCDate() - 1);
+  copy.run(PAST_ROUND, 'AYER1', yesterday.toISOString().slice(0, 10), '', ROUND.id);
+  copy.run(CLOSED_ROUND, 'CERR1', today, `${today} 18:00:00`, ROUND.id);
+  for (let i = 1; i <= 8; i++) {
+    const r = await s.post('tarjetas', 'setScoreHoyo', { id_torneo: String(WAITING_ROUND), id_user: B.id_user, matricula: `99000${i}`, hoyo_nro: 1 }, score, tokB);
+    expect(r.json).toEqual({ datos: 'ok' });
+  }
 });
 afterAll(() => s.close());
 
@@ -96,6 +163,18 @@ describe('bad input', () => {
     expect(e?.errorCode).toBe(c.code);
     expect(typeof e?.errorMessage).toBe('string');
     expect(s.snapshot()).toBe(before);
+  });
+
+  it('takes the edge values of a hole', async () => {
+    const edges = [
+      { score: 36, score_state: 2, score_ctrol: 36, neto: 30, stableford: 0 },
+      { score: 1, score_state: 0, score_ctrol: 1, neto: -5, stableford: 5 },
+      { score: 0, score_state: 0, score_ctrol: 0, neto: 0, stableford: 0 },
+    ];
+    for (const values of edges) expect((await s.post('tarjetas', 'setScoreHoyo', hole(), values, tokA)).json).toEqual({ datos: 'ok' });
+    const up = cardUpload(A, [A, B]);
+    Object.assign(up.tarjeta_jugadores_hoyos[1], { score: 1, neto: -5, stableford: 5, golpes_hcp: 1 });
+    expect((await s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, up, tokA)).json).toEqual({ datos: 'ok' });
   });
 
   it('takes wildcards and quotes in free text literally', async () => {

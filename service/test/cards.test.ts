@@ -176,6 +176,23 @@ describe('card life cycle between two players', () => {
     expect(own).toHaveLength(18);
   });
 
+  it('bounds the players whose holes wait for their cards, per caller and round', async () => {
+    const tokD = await s.login(D);
+    const write = (matricula: string, hoyo: number, round = '9105') => s.post('tarjetas', 'setScoreHoyo',
+      { id_torneo: round, id_user: D.id_user, matricula, hoyo_nro: hoyo }, { score: 4, score_state: 0, score_ctrol: 0, neto: 0, stableford: 2 }, tokD);
+    const waiting = ['880001', '880002', '880003', '880004', '880005', '880006', '880007', D.matricula];
+    for (const m of waiting) expect((await write(m, 1)).json).toEqual({ datos: 'ok' });
+    expect(errorOf(await write('880009', 1))?.errorCode).toBe('E_INPUT');
+    // more holes of a player already waiting, and a ninth player in another round, still go in
+    expect((await write('880001', 18)).json).toEqual({ datos: 'ok' });
+    expect((await write('880009', 1, '9107')).json).toEqual({ datos: 'ok' });
+    // once one of them has his card, there is room again
+    await s.post('tarjetas', 'createTarjeta', { id_user: Number(D.id_user) }, cardUpload(D, [D], 9105), tokD);
+    expect((await write('880009', 1)).json).toEqual({ datos: 'ok' });
+    const pending = s.app.service.db.prepare('SELECT COUNT(DISTINCT matricula) AS n FROM hoyos WHERE id_torneo = 9105 AND owner_id = ? AND pending = 1').get(Number(D.id_user));
+    expect(pending).toEqual({ n: 8 });
+  });
+
   it('leaves presented cards alone when the user deletes his cards', async () => {
     await s.post('tarjetas', 'deleteTarjetas', { id_user: Number(C.id_user) }, null, tokC);
     await s.post('tarjetas', 'deleteTarjetas', { id_user: Number(A.id_user) }, null, tokA);

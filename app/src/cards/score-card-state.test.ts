@@ -20,7 +20,7 @@ import { account, deliverAll, signIn, startService, tempFolder, useService, type
 import { cardFor, signaturePng, teeNamed } from '../../test/integration/fixtures';
 import { FakeAdService, FakeLifecycle } from '../../test/support/platform-fakes';
 import { createTestContext, pushScreen, type TestContext } from '../../test/support/screen-testing';
-import { CONTROL_FAILED, CONTROL_PERIOD_MS, ScoreCardState } from './score-card-state';
+import { CONTROL_FAILED, FIRMA_USER_MISSING, CONTROL_PERIOD_MS, ScoreCardState } from './score-card-state';
 
 const me = account(0);
 const partner = account(1);
@@ -304,11 +304,12 @@ describe('presentation', () => {
   it('cancelled or dismissed confirmation, failed check and missing own signature stop it', { timeout: 30000 }, async () => {
     const s = await openCard();
     const save = vi.spyOn(DBApi, 'saveTarjetaFinal');
-    // The user has not signed yet: only log lines, no confirmation.
+    // The user has not signed yet: the red toast says so, no confirmation.
     for (let h = 1; h <= 18; h++) await enter(s, h, ['4', '5']);
     await deliverAll();
     await s._presentarTajetas();
     expect(ctx.navigator.top?.name).toBe('ScoreCard');
+    expect(texts(ctx, 'center').some((t) => t.includes(FIRMA_USER_MISSING))).toBe(true);
 
     DBAdmin.saveImageFirma(signaturePng, Number(torneo.id_torneo), Number(me.id_user), me.matricula as string, ` ${partner.matricula}`);
     await deliverAll();

@@ -39,6 +39,8 @@ export const NO_SE_REALIZO = 'No se realizo la Presentación, intentelo nuevamen
 /** Red toast of a check against the service that could not be completed. */
 export const CONTROL_FAILED =
   'No se pudieron verificar las tarjetas con el servidor. Intente nuevamente o, si el problema sigue, HAGA CLICK AQUI';
+/** Shown when the presentation stops because the user's own signature is missing or could not be read. */
+export const FIRMA_USER_MISSING = 'FALTA SU FIRMA EN LA TARJETA: HAGA CLICK EN FIRMAR TARJETAS';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
@@ -468,6 +470,8 @@ export class ScoreCardState extends ScreenState {
 
       if (!(await this._verificarFirmas(true))) {
         console.log('*** NOTIFICACION *** Saliendo por falta de firmas ');
+        // The card cannot go without the user's own signature: say so instead of ending silently.
+        if (!this.disposed) red(FIRMA_USER_MISSING);
         return;
       }
       const estados = this._estadosJugadores();

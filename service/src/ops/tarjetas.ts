@@ -9,7 +9,7 @@ import {
 import { cardRecords, holeRecord, teeRecord, type CardRow, type HoleRow, type TeeRow } from '../records';
 import { PNG_SIGNATURE } from '../images';
 import {
-  HCP_TORNEO_RANGE, MAX_SCORE, cardFigures, cardHandicap, holeBounds, teeNumbers, teeRow, type HoleBounds,
+  HCP_TORNEO_RANGE, MAX_SCORE, cardFigures, cardHandicap, holeBounds, teeNumbers, teeOf, type HoleBounds,
 } from '../figures';
 import type { TeeNumbers } from '../../../app/src/data/golf-arithmetic';
 
@@ -171,13 +171,13 @@ export function createTarjeta(call: Call): unknown {
       firma_marcador_image: signatureField(f, 'firma_marcador_image'),
     };
     requirePlayableRound(svc, c.id_torneo);
-    const teeOfCard = teeRow(svc, c.id_club_cancha_tee);
+    const teeOfCard = teeOf(svc, c.id_club_cancha_tee);
     if (!teeOfCard) throw bad('id_club_cancha_tee inexistente');
-    const tee = teeNumbers(teeOfCard);
+    const tee = teeOfCard.numbers;
     if (!tee) throw new ApiError('E_SERVER', 'El tee no tiene sus valores completos', 500);
     // The strokes a hole may receive: at the card's course handicap or at the service's.
     const handicaps = [c.hcp_torneo, cardHandicap(c, tee)];
-    return { ...c, tee, distances: teeOfCard.distances.split(',').map(Number), handicaps };
+    return { ...c, tee, distances: teeOfCard.row.distances.split(',').map(Number), handicaps };
   });
   const cardKey = (t: number, m: string): string => `${t}/${m.toUpperCase()}`;
   const known = new Map(cards.map((c) => [cardKey(c.id_torneo, c.matricula), c]));
@@ -251,8 +251,7 @@ export function setScoreHoyo(call: Call): unknown {
   const round = requirePlayableRound(svc, idTorneo);
   const c = card(svc, idTorneo, user.id_user, licence);
   if (c?.closed) throw new ApiError('E_CLOSED', 'La tarjeta ya fue presentada');
-  const teeOfCard = c ? teeRow(svc, c.id_club_cancha_tee) : undefined;
-  const tee = teeOfCard ? teeNumbers(teeOfCard) : undefined;
+  const tee = c ? teeOf(svc, c.id_club_cancha_tee)?.numbers : undefined;
   const bounds = c && tee ? cardHoleBounds(tee, [c.hcp_torneo, cardHandicap(c, tee)], hoyo) : pendingHoleBounds(svc, round, hoyo);
   const v = scoreValues(call.data, bounds);
   const matricula = c?.matricula ?? licence;

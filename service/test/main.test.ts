@@ -1,0 +1,44 @@
+// `npm run service` keeps its database and outbox in the folder TARJETA_DATA_DIR names.
+import { afterEach, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+let child: ChildProcess | undefined;
+let dir = '';
+
+afterEach(() => {
+  if (child && child.exitCode === null) child.kill('SIGKILL');
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Starts the service process and resolves with the address it prints once it listens. */
+function start(env: Record<string, string>): Promise<string> {
+  child = spawn(process.execPath, ['--import', 'tsx', main], { cwd: root, env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child?.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const m = /Reference service on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child?.once('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
+  });
+}
+
+describe('data folder setting', () => {
+  it('puts the database and the outbox in the folder the environment names', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tarjeta-golf-main-'));
+    const folder = join(dir, 'nested', 'data');
+    const base = await start({ TARJETA_DATA_DIR: folder });
+    expect((await fetch(`${base}/`)).status).toBe(200);
+    expect([existsSync(join(folder, 'tarjeta-golf.db')), existsSync(join(folder, 'outbox'))]).toEqual([true, true]);
+    const exited = new Promise<number | null>((resolve) => child?.once('exit', resolve));
+    child?.kill('SIGTERM');
+    expect(await exited).toBe(0);
+  }, 30_000);
+});
