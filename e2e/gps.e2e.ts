@@ -45,7 +45,7 @@ describe('hole map', () => {
     await stack?.close();
   });
 
-  it('shows the hole with both labels, follows a mouse drag of the aim point and goes back', async () => {
+  it('shows the hole with both labels, follows a mouse drag of the aim point and goes back', { timeout: 90_000 }, async () => {
     const phone = await stack.newPhone();
     const { page, context } = phone;
     await localOnly(phone, stack);

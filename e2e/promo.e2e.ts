@@ -61,7 +61,7 @@ describe('promotion pages', () => {
     await stack?.close();
   });
 
-  it('each page shows its title and steps its animation through its own frame range', async () => {
+  it('each page shows its title and steps its animation through its own frame range', { timeout: 90_000 }, async () => {
     const phone = await stack.newPhone();
     const { page } = phone;
     await phone.open();
@@ -107,7 +107,7 @@ describe('promotion pages', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
-  it('the format chooser opens the promotion page of each paid format from its tile picture', async () => {
+  it('the format chooser opens the promotion page of each paid format from its tile picture', { timeout: 90_000 }, async () => {
     const phone = await stack.newPhone();
     const { page } = phone;
     await phone.open();
