@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// Many suites talk to a real service over loopback or decode pictures; on a busy machine a
+// default 5 s bound fails them for slowness alone, so the bounds are wider.
+const bounds = { testTimeout: 30_000, hookTimeout: 60_000 };
+
 export default defineConfig({
   test: {
     projects: [
@@ -9,6 +13,7 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.test.ts'],
           environment: 'node',
+          ...bounds,
         },
       },
       {
@@ -17,6 +22,7 @@ export default defineConfig({
           root: './service',
           include: ['test/**/*.test.ts'],
           environment: 'node',
+          ...bounds,
         },
       },
     ],

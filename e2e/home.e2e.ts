@@ -89,6 +89,49 @@ async function redToast(page: Page, text: string): Promise<void> {
   await page.getByTestId('toast-rojo').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
 }
 
+/**
+ * What the player cannot read or that moves the page sideways at the phone's size: the shell's
+ * body wider than the screen or scrolled sideways, anything of the home page past an edge, a
+ * tile label hidden under another control (the speed dial, the bar) or out of sight, and the
+ * code field's hint longer than the field.
+ */
+async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const vw = document.documentElement.clientWidth;
+    const body = document.querySelector<HTMLElement>('.botton-nav-body')!;
+    if (body.scrollWidth > body.clientWidth || body.scrollLeft !== 0) {
+      faults.push(`shell body ${body.scrollWidth} wide in ${body.clientWidth}, scrolled ${body.scrollLeft}`);
+    }
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-testid="usuarios"] *'))) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && (r.left < -0.5 || r.right > vw + 0.5)) faults.push(`${el.getAttribute('class') ?? el.tagName} spans ${r.left}..${r.right}`);
+    }
+    for (const label of Array.from(document.querySelectorAll<HTMLElement>('.home-tile-label'))) {
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      for (const r of Array.from(range.getClientRects())) {
+        const y = r.top + r.height / 2;
+        for (const x of [r.left + 1, r.left + r.width / 2, r.right - 1]) {
+          const top = document.elementFromPoint(x, y);
+          if (top === null || !label.contains(top)) {
+            faults.push(`"${label.textContent}" at ${Math.round(x)},${Math.round(y)} under ${top?.getAttribute('class') ?? top?.tagName ?? 'nothing'}`);
+          }
+        }
+      }
+    }
+    const input = document.querySelector<HTMLInputElement>('[data-testid="home-codigo"]')!;
+    const ph = getComputedStyle(input, '::placeholder');
+    const box = getComputedStyle(input);
+    const g = document.createElement('canvas').getContext('2d')!;
+    g.font = `${ph.fontWeight} ${ph.fontSize} ${ph.fontFamily}`;
+    const room = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+    const need = g.measureText(input.placeholder).width;
+    if (need > room) faults.push(`hint "${input.placeholder}" needs ${need} in ${room}`);
+    return faults;
+  });
+}
+
 describe('home screen', () => {
   let browser: Browser;
   let stack: Stack;
@@ -152,6 +195,36 @@ describe('home screen', () => {
     await backToHome(page);
     await closeToasts(page);
     expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('fits the phone in each language: nothing sideways before or after my codes, labels and hint whole', async () => {
+    const home = page.getByTestId('usuarios');
+    const body = page.locator('.botton-nav-body');
+    await body.evaluate((el) => el.scrollTo(0, 0));
+    // With a card in play the page is at its tallest: the in-play row holds "Volver".
+    await page.evaluate(() => {
+      const { Torneo, GlobalData } = window.__e2e.data;
+      window.__e2e.saved = [Torneo.postTorneoJuego, Torneo.dataJugadoresScore];
+      Torneo.postTorneoJuego = GlobalData.postUserTorneos[0];
+      Torneo.dataJugadoresScore = [];
+    });
+    // Spanish in force here; each flag then switches to its own language, Spanish last.
+    for (const [flag, jugar] of [[null, 'JUGAR'], ['en', 'PLAY'], ['pt', 'JOGAR'], ['ko', '플레이'], ['es', 'JUGAR']] as const) {
+      if (flag !== null) await home.getByRole('button', { name: flag, exact: true }).click();
+      await expect.poll(() => page.getByTestId('home-jugar').textContent()).toBe(jugar);
+      if (flag !== null) await page.getByTestId('home-volver').waitFor();
+      expect(await layoutFaults(page), flag ?? 'es').toEqual([]);
+      if (flag === 'en') await shot(page, 'home-en');
+      await page.getByTestId('home-caption').click();
+      await page.getByTestId('mis-codigos').waitFor({ timeout: 10_000 });
+      await page.mouse.click(195, 10); // beside the dialog
+      await page.getByTestId('mis-codigos').waitFor({ state: 'detached' });
+      expect(await layoutFaults(page), `${flag ?? 'es'} after my codes`).toEqual([]);
+    }
+    await page.evaluate(() => {
+      const { Torneo } = window.__e2e.data;
+      [Torneo.postTorneoJuego, Torneo.dataJugadoresScore] = window.__e2e.saved;
+    });
   });
 
   it('a QR code shown to the camera fills the code field and opens the set-up of its round', async () => {

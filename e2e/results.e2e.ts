@@ -55,7 +55,7 @@ async function seedRound(stack: Stack): Promise<void> {
 
 /** What this file uses of the e2e build's hooks (window.__e2e). */
 interface Hooks {
-  context(): { navigator: { names: string[]; push(route: unknown): Promise<unknown> } };
+  context(): { navigator: { names: string[]; push(route: unknown): Promise<unknown> }; language: { changeLanguage(code: string): unknown } };
   routes: { results(): Promise<Record<string, (...args: unknown[]) => unknown>> };
   data: {
     DBApi: { getTarjetasScoreFinalxIdTorneo(m: string, id: number): Promise<Array<{ firmaUserImage: Uint8Array | null }> | null> };
@@ -310,6 +310,30 @@ describe('leaderboards and results', () => {
       await expect.poll(() => names(page)).toEqual(['BottonNav', 'Busca_Leader', 'Add_Multiple']);
       await page.goBack();
       await expect.poll(() => names(page)).toEqual(['BottonNav', 'Busca_Leader']);
+    }
+
+    // In every language each tile's lines stay whole inside the tile: the hole count on one line.
+    for (const code of ['en', 'pt', 'es']) {
+      await page.evaluate((c) => (window as unknown as { __e2e: Hooks }).__e2e.context().language.changeLanguage(c), code);
+      const heading = code === 'es' ? 'Múltiple Torneo | Stableford' : code === 'en' ? 'Multiple Tournament | Stableford' : 'Torneio Múltiplo | Stableford';
+      await page.getByText(heading, { exact: true }).waitFor({ timeout: 5000 });
+      const tiles = await page.locator('.bl-tile').evaluateAll((els) =>
+        els.map((tile) => {
+          const box = tile.getBoundingClientRect();
+          const spans = Array.from(tile.querySelectorAll('span span, .bl-tile-left > span')) as HTMLElement[];
+          const inside = spans.every((sp) => {
+            const r = sp.getBoundingClientRect();
+            return r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom;
+          });
+          const holes = tile.querySelector('.bl-tile-right > span:last-child') as HTMLElement;
+          const range = document.createRange();
+          range.selectNodeContents(holes);
+          const lines = range.getClientRects().length;
+          return { inside, lines, onScreen: box.left >= 0 && box.right <= window.innerWidth };
+        }),
+      );
+      expect(tiles).toEqual(Array(4).fill({ inside: true, lines: 1, onScreen: true }));
+      await shot(page, `busca-leader-${code}.png`);
     }
     await page.getByTestId('results-back').last().click();
     await expect.poll(() => names(page)).toEqual(['BottonNav']);

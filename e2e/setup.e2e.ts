@@ -14,6 +14,7 @@ const SHOTS = process.env.SETUP_SHOTS;
 interface Hooks {
   context(): { navigator: { top?: { name: string }; names: string[]; push(r: unknown): Promise<unknown>; popUntil(p: (r: { name: string }) => boolean): void } } | null;
   data: {
+    GlobalData: { postJuga: { matricula?: string } | null };
     Torneo: { getTorneo(code: string): Promise<boolean>; postTorneoJuego: { tees: unknown[]; club_object: { id_club_cancha: string } } | null; dataJugadoresScore: unknown };
     Practica: { postPracticaJuego: unknown; practicaJugadoresScore: unknown };
     DBApi: { getTees(id: number): Promise<unknown[] | null> };
@@ -49,6 +50,49 @@ async function chooseFirstTee(page: Page, row: number): Promise<void> {
   await dialog.waitFor({ timeout: 5000 });
   await dialog.getByTestId('bocha-row').first().click();
   await dialog.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** The contrast ratio of a text's colour with each colour of the background behind it; the lowest. */
+async function lowestContrast(page: Page, textSelector: string, backgroundSelector: string): Promise<number> {
+  return page.evaluate(
+    ([textSelector, backgroundSelector]) => {
+      const rgb = (css: string): number[][] => [...css.matchAll(/rgba?\(([^)]+)\)/g)].map((m) => m[1]!.split(',').slice(0, 3).map(Number));
+      const lum = ([r, g, b]: number[]) => {
+        const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+      };
+      const text = rgb(getComputedStyle(document.querySelector(textSelector)!).color)[0]!;
+      const bg = getComputedStyle(document.querySelector(backgroundSelector)!);
+      const backs = [...rgb(bg.backgroundImage), ...rgb(bg.backgroundColor).filter(() => bg.backgroundImage === 'none')];
+      if (backs.length === 0) return 0;
+      return Math.min(
+        ...backs.map((b) => {
+          const [hi, lo] = [lum(text), lum(b)].sort((x, y) => y - x);
+          return (hi! + 0.05) / (lo! + 0.05);
+        }),
+      );
+    },
+    [textSelector, backgroundSelector] as const,
+  );
+}
+
+/** Whether a tap at the centre of a control, or just inside the middle of any of its edges, reaches it. */
+async function hitTestable(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((testId) => {
+    const el = document.querySelector(`[data-testid="${testId}"]`)!;
+    const r = el.getBoundingClientRect();
+    const points = [
+      [r.left + r.width / 2, r.top + r.height / 2],
+      [r.left + r.width / 2, r.top + 2],
+      [r.left + r.width / 2, r.bottom - 2],
+      [r.left + 2, r.top + r.height / 2],
+      [r.right - 2, r.top + r.height / 2],
+    ];
+    return points.every(([x, y]) => {
+      const hit = document.elementFromPoint(x!, y!);
+      return hit !== null && el.contains(hit);
+    });
+  }, testId);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -183,6 +227,35 @@ describe('game set-up', () => {
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('AgregaJuga');
   });
 
+  it("the format chooser's content ends above the bottom bar: the last tiles scroll into full view and take taps", async () => {
+    await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.context()!.navigator.popUntil((r) => r.name === 'AgregaModalidad'));
+    const screen = page.getByTestId('AgregaModalidad');
+    // Nothing of the bar, its raised icon included, lies over the scrolling content.
+    const overlap = await screen.evaluate((el) => {
+      const scroll = el.querySelector('.setup-scroll')!.getBoundingClientRect();
+      const bar = Array.from(el.querySelectorAll('.curved-nav, .curved-nav *')).map((b) => b.getBoundingClientRect().top);
+      return scroll.bottom - Math.min(...bar);
+    });
+    expect(overlap).toBeLessThanOrEqual(0);
+    await screen.locator('.setup-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    for (const id of ['tile-_Plumitas', 'info-_Plumitas', 'tile-_3MatchPlay', 'info-_3MatchPlay', 'modalidad-volver']) {
+      expect(await hitTestable(page, id), id).toBe(true);
+    }
+    await shot(page, 'agrega-modalidad-fin');
+    for (const [info, title] of [
+      ['info-_Plumitas', 'PLUMITAS (SINDICATO)'],
+      ['info-_3MatchPlay', 'THREE BALL MATCH PLAY'],
+    ] as const) {
+      await page.getByTestId(info).click();
+      const dialog = page.getByTestId('modalidad-info');
+      await dialog.getByText(title, { exact: true }).waitFor({ timeout: 5000 });
+      await dialog.getByRole('button', { name: 'close' }).click();
+      await dialog.waitFor({ state: 'detached', timeout: 5000 });
+    }
+    await page.getByTestId('tile-_3MatchPlay').click();
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('Add_Modo3');
+  });
+
   it('the player and club search tabs find seeded players and clubs', async () => {
     await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.context()!.navigator.popUntil((r) => r.name === 'BottonNav'));
     const bar = page.getByTestId('botton-nav-bar');
@@ -192,9 +265,22 @@ describe('game set-up', () => {
     const row = page.getByTestId('busca-jugador-row').filter({ hasText: me.matricula });
     await row.waitFor({ timeout: 10_000 });
     expect(await row.textContent()).toContain('Garcia, Martín');
+    // The handicap is readable on the black page.
+    expect(await lowestContrast(page, '[data-testid="BuscaJugadores"] .busca-hcp', '[data-testid="BuscaJugadores"] .busca-body')).toBeGreaterThanOrEqual(4.5);
     await shot(page, 'busca-jugadores');
     await row.click();
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('UsuariosGral');
+
+    // Another player: a tap on his name opens his page, not the user's.
+    await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.context()!.navigator.popUntil((r) => r.name === 'BottonNav'));
+    await page.getByTestId('busca-jugadores-field').fill('FERN');
+    const other = page.getByTestId('busca-jugador-row').filter({ hasText: partner.matricula });
+    await other.waitFor({ timeout: 10_000 });
+    await other.locator('.busca-nombre').click();
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('UsuariosGral');
+    expect(await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.data.GlobalData.postJuga?.matricula)).toBe(partner.matricula);
+    await expect.poll(() => page.getByTestId('UsuariosGral').textContent(), { timeout: 10_000 }).toContain(partner.matricula);
+    expect(await page.getByTestId('UsuariosGral').textContent()).not.toContain(me.matricula);
 
     await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.context()!.navigator.popUntil((r) => r.name === 'BottonNav'));
     await bar.locator('[data-index="2"]').click();
