@@ -1,6 +1,7 @@
 // Puts a round in play in a signed-in phone through the app's own operations (the set-up
 // screens come from elsewhere) and opens a card screen through the cards' routes file.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { DemoAccount } from '../service/src/seed';
 import { passPromotion, signIn, waitForHomeShell, waitForLogin, type Phone } from './harness';
 
@@ -81,7 +82,7 @@ export async function cellState(page: Page, hoyo: number, place: number): Promis
 }
 
 /** Opens the signature pad for the card at `indice` through its route, draws and signs. */
-export async function signOnPad(page: Page, indice: number, screenshot?: string): Promise<void> {
+export async function signOnPad(page: Page, indice: number, screenshot?: string, opts: { emptyFirst?: boolean } = {}): Promise<void> {
   await page.evaluate(async (indice) => {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const e = (window as any).__e2e;
@@ -91,6 +92,15 @@ export async function signOnPad(page: Page, indice: number, screenshot?: string)
   }, indice);
   const pad = page.getByTestId('firma');
   await pad.waitFor({ state: 'visible', timeout: 10_000 });
+  if (opts.emptyFirst) {
+    // FIRMAR on the empty pad is refused with a red toast; the pad stays open.
+    await pad.getByRole('button', { name: 'FIRMAR' }).click();
+    await page.getByTestId('toast-rojo').filter({ hasText: 'Dibuje su firma' }).waitFor({ state: 'visible', timeout: 5_000 });
+    if (screenshot) await page.screenshot({ path: screenshot.replace(/\.png$/, '-empty.png') });
+    await page.getByTestId('toast-rojo').getByRole('button').first().click();
+    await page.getByTestId('toast-rojo').waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await pad.isVisible()).toBe(true);
+  }
   const box = (await page.getByTestId('firma-canvas').boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + 120);
   await page.mouse.down();

@@ -22,7 +22,7 @@ describe('score cards', () => {
     await stack?.close();
   });
 
-  it('the medal, Stableford, nine-hole and practice cards keep the player rows level with the body', { timeout: 90_000 }, async () => {
+  it('the medal, Stableford, nine-hole and practice cards keep the player rows level with the body and every control in view', { timeout: 90_000 }, async () => {
     const phone = await stack.newPhone();
     const { page } = phone;
     await signedIn(phone, me);
@@ -30,6 +30,7 @@ describe('score cards', () => {
       ['scoreCardRoute', 'MED24', 18],
       ['scoreCardStbRoute', 'STB24', 18],
       ['scoreCard9idaRoute', 'MED24', 9],
+      ['scoreCard9vtaRoute', 'MED24', 9],
       ['scoreCardPracticaRoute', 'MED24', 18],
     ];
     for (const [route, code, holes] of layouts) {
@@ -57,6 +58,33 @@ describe('score cards', () => {
       await body.evaluate((el) => (el.scrollLeft = 300));
       expect((await rows.first().boundingBox())?.x).toBe(before?.x);
       expect(await body.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+      if (route !== 'scoreCardPracticaRoute') {
+        // Scrolled fully to the right, the signature column and the footer lie clear of the
+        // player column, and each row's FIRMAR box, scrolled into view, is the element under
+        // its own centre.
+        await body.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+        const column = (await card.getByTestId('player-column').boundingBox())!;
+        const bodyBox = (await body.boundingBox())!;
+        const clear = async (testId: string) => {
+          const box = (await card.getByTestId(testId).boundingBox())!;
+          expect(box.x).toBeGreaterThanOrEqual(column.x + column.width - 0.5);
+          expect(box.x + box.width).toBeLessThanOrEqual(bodyBox.x + bodyBox.width + 0.5);
+        };
+        await clear('sign-col');
+        await clear('present-button');
+        await clear('conn-box');
+        if (shots) await page.screenshot({ path: `${shots}/${route}-right.png` });
+        await body.evaluate((el) => (el.scrollLeft = 0));
+        for (let i = 0; i < players.length; i++) {
+          const hit = await card.getByTestId(`firmar-${i}`).evaluate((el) => {
+            el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+            const r = el.getBoundingClientRect();
+            const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return top !== null && el.contains(top);
+          });
+          expect(hit, `FIRMAR of row ${i} on ${route}`).toBe(true);
+        }
+      }
       if (shots) {
         await page.screenshot({ path: `${shots}/${route}.png`, fullPage: false });
         await card.locator('[data-testid^="cell-"]').nth(4).click();
@@ -80,8 +108,9 @@ describe('score cards', () => {
       await page.screenshot({ path: `${shots}/parche.png` });
       await page.goBack();
       await page.getByTestId('parche-conexion').waitFor({ state: 'detached' });
-      await signOnPad(page, 0, `${shots}/firma.png`);
     }
+    if (!shots) await openCard(page, { code: 'MED24', route: 'scoreCardRoute', players: [{ account: me, tee: 'AZUL' }, { account: partner, tee: 'ROJO' }] });
+    await signOnPad(page, 0, shots ? `${shots}/firma.png` : undefined, { emptyFirst: true });
     expect(phone.pageErrors).toEqual([]);
   });
 });

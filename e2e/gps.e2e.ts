@@ -3,7 +3,8 @@
 // labels, the own-position dot, and the way back.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, waitForLogin, type Phone, type Stack } from './harness';
+import { openCard, signedIn } from './cards-round';
+import { DEMO_ACCOUNTS, startStack, waitForLogin, type Phone, type Stack } from './harness';
 
 /** What these tests use of the app's test hooks (`window.__e2e`). */
 interface E2EHooks {
@@ -44,7 +45,7 @@ describe('hole map', () => {
     await stack?.close();
   });
 
-  it('shows the hole with both labels, follows a mouse drag of the aim point and goes back', async () => {
+  it('shows the hole with both labels, follows a mouse drag of the aim point and goes back', { timeout: 90_000 }, async () => {
     const phone = await stack.newPhone();
     const { page, context } = phone;
     await localOnly(phone, stack);
@@ -139,6 +140,61 @@ describe('hole map', () => {
     await page.goBack();
     await page.getByTestId('maps-page-v1').waitFor({ state: 'detached', timeout: 5000 });
     await waitForLogin(page);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('opens from the head of a card\'s hole column and returns to the card with its marker polling running', { timeout: 90_000 }, async () => {
+    const phone = await stack.newPhone();
+    const { page, context } = phone;
+    await localOnly(phone, stack);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -34.4214, longitude: -58.8277, accuracy: 5 });
+    const polls: number[] = [];
+    page.on('request', (req) => {
+      if ((req.postData() ?? '').includes('getControlScore')) polls.push(Date.now());
+    });
+    await signedIn(phone, DEMO_ACCOUNTS[0]!);
+    await openCard(page, {
+      code: 'MED24',
+      players: [
+        { account: DEMO_ACCOUNTS[0]!, tee: 'AZUL' },
+        { account: DEMO_ACCOUNTS[1]!, tee: 'ROJO' },
+      ],
+      route: 'scoreCardRoute',
+    });
+    const card = page.getByTestId('score-card').last();
+    await expect.poll(() => polls.length, { timeout: 15_000 }).toBeGreaterThan(0);
+
+    // The head of hole 5 carries the GPS mark and opens the map of hole 5.
+    const head = card.getByTestId('hole-col-5').locator('.card-hole-head');
+    expect(await head.textContent()).toContain(' GPS ');
+    await head.click();
+    const map = page.getByTestId('maps-page-v1');
+    await map.waitFor({ timeout: 10_000 });
+    expect(await map.locator('.gps-title').textContent()).toBe('Hoyo 5');
+    await expect.poll(() => labels(page), { timeout: 10_000 }).toEqual(['178', '0']);
+    const aim = map.locator('img.leaflet-marker-icon[src*="circulo5"]');
+    await expect
+      .poll(() => Promise.all([map.locator('img.leaflet-marker-icon[data-marker-id="LatLng(-34.421106, -58.826929)"]').count(), aim.count(), map.locator('img.leaflet-marker-icon[src*="flag"]').count()]))
+      .toEqual([1, 1, 1]);
+    await map.locator('path.gps-own-position').waitFor({ timeout: 10_000 });
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/gps-from-card.png` });
+
+    // Dragging the aim point off the green: both labels change.
+    const box = (await aim.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 + i * 5, box.y + box.height / 2 + i * 6);
+    await page.mouse.up();
+    await expect.poll(() => labels(page), { timeout: 10_000 }).not.toEqual(['178', '0']);
+    expect(await labels(page)).not.toContain('0');
+
+    // Back: the card again, and its 5 s marker polling goes on.
+    await page.getByTestId('gps-back-0').click();
+    await map.waitFor({ state: 'detached', timeout: 5000 });
+    await card.waitFor({ state: 'visible' });
+    const back = Date.now();
+    await expect.poll(() => polls.filter((t) => t > back).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
     expect(phone.pageErrors).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 // Draws the paid edition's promotion pictures under app/public/assets/: the seven
-// demonstration animations (GIF, one frame per step of each screen's frame range, the frame
-// number in the bottom corner), the two store badges, the phone frame, the six feature
-// pictures and the colour logo.
+// demonstration animations (GIF, one frame per step of each screen's frame range, each frame
+// carrying its number), the two store badges, the phone frame and the six feature pictures
+// (the footer's colour logo is the cards' picture).
 // Usage: node scripts/make-promo-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -61,7 +61,7 @@ const list = (rows) => (r, i, n) => {
   });
 };
 
-/** A score grid filled one cell per step, the newest cell lit. */
+/** A score grid filled one cell per step; the newest cell is lit and shows the frame number. */
 const grid = (heads, rows) => (r, i, n) => {
   const cols = heads.length;
   const cw = Math.floor((W - 40) / cols);
@@ -70,13 +70,14 @@ const grid = (heads, rows) => (r, i, n) => {
   const filled = Math.floor(((i + 1) * cells) / n);
   for (let k = 0; k < rows; k++) {
     const y = 58 + k * 13;
-    if (k === Math.floor(Math.max(0, filled - 1) / cols)) stamp(r, 4, y + 3, i, 5);
-    else r.text(6, y + 3, String(k + 1).padStart(2, ' '), 7);
+    r.text(6, y + 3, String(k + 1).padStart(2, ' '), 7);
     for (let c = 0; c < cols; c++) {
       const at = k * cols + c;
       const x = 34 + c * cw;
-      r.rect(x + 1, y, cw - 2, 12, at === filled - 1 ? 5 : at < filled ? 8 : 0);
-      if (at < filled) r.textCentred(x + cw / 2, y + 3, String(3 + ((k * 7 + c * 3) % 4)), at === filled - 1 ? 10 : 1);
+      const lit = at === Math.max(0, filled - 1);
+      r.rect(x + 1, y, cw - 2, 12, lit ? 5 : at < filled ? 8 : 0);
+      if (lit) stamp(r, x + Math.round(cw / 2) - 8, y + 3, i, 10);
+      else if (at < filled) r.textCentred(x + cw / 2, y + 3, String(3 + ((k * 7 + c * 3) % 4)), 1);
     }
   }
 };
@@ -199,15 +200,3 @@ write('ads/Crear2.png', feature((r) => {
   r.rect(62, 56, 4, 16, WHITE);
   r.rect(56, 62, 16, 4, WHITE);
 }));
-
-// The footer logo: a flag on a green over the app's name.
-{
-  const r = new Raster(220, 70);
-  r.disc(35, 52, 26, GREEN);
-  r.rect(34, 8, 3, 42, GREY);
-  r.poly([[37, 8], [60, 16], [37, 24]], RED);
-  r.disc(35, 50, 3, WHITE);
-  r.text(72, 20, 'TARJETA', GREEN, 3);
-  r.text(72, 46, 'GOLF PRO', RED, 2);
-  write('clubes/logocolor.png', r.png());
-}

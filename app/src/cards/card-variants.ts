@@ -45,8 +45,6 @@ export interface DialogVariant {
   hintTranslated: boolean;
   hintLarge: boolean;
   height: number;
-  /** A refused value shows "Si un jugador levanta pelota, anotar Cero". */
-  toastOnRefusal: boolean;
 }
 
 export interface CardVariant {
@@ -187,7 +185,6 @@ const nineDialog: DialogVariant = {
   hintTranslated: false,
   hintLarge: true,
   height: 380,
-  toastOnRefusal: false,
 };
 
 const medal: CardVariant = {
@@ -206,7 +203,6 @@ const medal: CardVariant = {
     hintTranslated: true,
     hintLarge: true,
     height: 450,
-    toastOnRefusal: true,
   },
   strip: MEDAL_STRIP,
   titles: ['MI SCORE', 'SCORE JUGADOR 2'],
@@ -230,7 +226,7 @@ export const CARD_VARIANTS: Readonly<Record<CardVariantName, CardVariant>> = {
     body: withHoleSeparators(BODY_STB),
     cell: 'stableford',
     cellFigure: 'golpesHcpStb',
-    dialog: { ...medal.dialog, prefillZero: true, after: 'golpesHcpStb', hint: HINT_STB, toastOnRefusal: false },
+    dialog: { ...medal.dialog, prefillZero: true, after: 'golpesHcpStb', hint: HINT_STB },
     strip: STB_STRIP,
     playerLine: 'stableford',
     leaderboard: 'Stb',
@@ -280,7 +276,6 @@ export const CARD_VARIANTS: Readonly<Record<CardVariantName, CardVariant>> = {
       hintTranslated: true,
       hintLarge: false,
       height: 340,
-      toastOnRefusal: false,
     },
     strip: PRACTICE_STRIP,
     titles: ['JUGADOR', 'MARCADOR'],

@@ -5,7 +5,7 @@ import { GlobalData } from '../data/global-data';
 import { PostUser } from '../data/models';
 import { createTestContext, pushScreen } from '../../test/support/screen-testing';
 import { clearFirmaControl, firmaControl } from './firma-control';
-import { distribuirFirma, FirmaState, rawImage } from './firma-state';
+import { distribuirFirma, FIRMA_VACIA, FirmaState, rawImage } from './firma-state';
 
 const USER = '104233';
 const card = (matricula: string, role: number) => new DataJugadorScore({ matricula: ` ${matricula} `.trim(), role, idTorneo: 9101 });
@@ -58,6 +58,8 @@ describe('FirmaState', () => {
     expect(await s._grabaFirma()).toBe(false);
     expect(save).not.toHaveBeenCalled();
     expect(ctx.navigator.names).toEqual(['/', 'Firma']);
+    // The refusal is told, not only logged.
+    expect(ctx.toasts.entries.map((e) => [e.position, JSON.stringify(e.body).includes(FIRMA_VACIA)])).toEqual([['center', true]]);
 
     firmaControl().set([{ points: [{ x: 1, y: 2, pressure: 0.5, time: 1 }], penColor: 'black', dotSize: 0, minWidth: 1, maxWidth: 10, velocityFilterWeight: 0.65, compositeOperation: 'source-over' }]);
     expect(await s._grabaFirma()).toBe(true);

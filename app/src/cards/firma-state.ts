@@ -5,6 +5,7 @@
 import type { DataJugadorScore } from '../data/data-jugador-score';
 import { DBAdmin } from '../data/db-admin';
 import { GlobalData } from '../data/global-data';
+import { MessagesToast } from '../frame/messages-toast';
 import { ScreenState } from '../ui/screen-state';
 import { firmaControl } from './firma-control';
 import { readInt } from './score-card-state';
@@ -29,6 +30,9 @@ export class ImageHolder {
 }
 
 export const rawImage = new ImageHolder();
+
+/** Told when "FIRMAR" is tapped on an empty pad. */
+export const FIRMA_VACIA = 'Dibuje su firma antes de tocar FIRMAR';
 
 /** Appends a licence to a licence list text (", " once it holds more than one character). */
 function appendLicence(list: string, matricula: string | null): string {
@@ -115,6 +119,7 @@ export class FirmaState extends ScreenState {
         image = await this.exporter();
       } catch (err) {
         console.log('[Firma] no signature to save: ' + String(err));
+        if (!this.disposed) new MessagesToast(this.context).showToastCancel(this.translate(FIRMA_VACIA));
         return false;
       }
       rawImage.value = image;

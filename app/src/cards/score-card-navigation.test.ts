@@ -10,7 +10,7 @@ import { Torneo } from '../data/torneo';
 import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
 import { FakeAdService, FakeLifecycle } from '../../test/support/platform-fakes';
 import { createTestContext, pushScreen, type TestContext } from '../../test/support/screen-testing';
-import { LEADERBOARD_LOCK_MS, ScoreCardState } from './score-card-state';
+import { LEADERBOARD_LOCK_MS, REFUSED_SCORE, ScoreCardState } from './score-card-state';
 
 let ctx: TestContext;
 
@@ -133,5 +133,29 @@ describe('card navigation', () => {
     expect(ctx.navigator.names).toEqual(['/', 'ScoreCardPractica', 'BottonNav']);
     ctx.navigator.popUntil(() => false);
     expect(Practica.practicaJugadoresScore).toBe(cards);
+  });
+
+  it.each([
+    ['ScoreCard', 3],
+    ['ScoreCardStb', 3],
+    ['ScoreCard_9ida', 3],
+    ['ScoreCard_9vta', 12],
+    ['ScoreCardPractica', 3],
+  ] as const)('%s refuses a negative or empty field with a toast per player and stores the others', (variant, hoyo) => {
+    Practica.practicaJugadoresScore = [cardFixture('112233', 1, 14), cardFixture('1', 3, 0), cardFixture('2', 3, 0)];
+    Practica.postPracticaJuego = new PostPractica([], torneoFixture().club_object!);
+    const s = open(variant);
+    vi.spyOn(s._jugadores[0]!, 'setScore').mockImplementation(() => undefined);
+    vi.spyOn(s._jugadores[1]!, 'setScore').mockImplementation(() => undefined);
+    s.celdaTap(hoyo);
+    const fields = ['-2', '4', ''];
+    s._scoreControllers.forEach((c, i) => (c.text = fields[i] ?? ''));
+    const before = ctx.toasts.entries.length;
+    expect(s.okInputScore(hoyo, () => ctx.navigator.pop())).toBe(false);
+    expect(ctx.navigator.top?.name).toBe('dialogScoreHoyo');
+    expect(s._jugadores[1]?.hoyos[hoyo - 1]?.score).toBe(4);
+    const shown = ctx.toasts.entries.slice(before);
+    expect(shown.length).toBe(s._jugadores.length - 1);
+    expect(shown.every((e) => e.position === 'top' && JSON.stringify(e.body).includes(REFUSED_SCORE))).toBe(true);
   });
 });

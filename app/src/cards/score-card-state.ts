@@ -42,6 +42,9 @@ export const CONTROL_FAILED =
 /** Shown when the presentation stops because the user's own signature is missing or could not be read. */
 export const FIRMA_USER_MISSING = 'FALTA SU FIRMA EN LA TARJETA: HAGA CLICK EN FIRMAR TARJETAS';
 
+/** Toast of a refused hole score (one per refused player). */
+export const REFUSED_SCORE = 'Si un jugador levanta pelota, anotar Cero';
+
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 /** A whole number read from a text of decimal digits; NaN for anything else. */
@@ -279,7 +282,8 @@ export class ScoreCardState extends ScreenState {
       const v = parseScore(this._scoreControllers[i]?.text ?? '');
       if (v === null) {
         refused = true;
-        if (this.variant.dialog.toastOnRefusal) this._toast?.showToast(this.translate('Si un jugador levanta pelota, anotar Cero'));
+        // Every card says why the dialog stays open: a silent refusal looks like a dead button.
+        this._toast?.showToast(this.translate(REFUSED_SCORE));
         return;
       }
       try {

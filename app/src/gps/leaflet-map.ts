@@ -129,7 +129,9 @@ export class LeafletHoleMap {
           icon,
           draggable: m.draggable,
           opacity: 1,
-          zIndexOffset: 0,
+          // The markers the user drags stand over the labels, so a label standing on the
+          // green never hides the aim point or the flag from the finger.
+          zIndexOffset: m.draggable ? 1000 : 0,
           keyboard: false,
           alt: m.icon.kind === 'label' ? m.icon.text : m.id,
         });

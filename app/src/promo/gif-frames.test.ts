@@ -6,6 +6,9 @@ import { PROMO_SCREENS } from './add-pro-state';
 import { GifFrames } from './gif-frames';
 
 const publicDir = new URL('../../public/', import.meta.url).pathname;
+/** Whether two pictures are the same bytes (a plain deep equality is slow on pictures). */
+const same = (a: Uint8ClampedArray, b: Uint8ClampedArray) => Buffer.from(a.buffer, a.byteOffset, a.length).equals(Buffer.from(b.buffer, b.byteOffset, b.length));
+
 const load = (asset: string) => {
   const b = readFileSync(publicDir + asset);
   return new GifFrames(b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength));
@@ -24,15 +27,16 @@ describe('promotion animations', () => {
     for (let i = 0; i <= 60; i++) a.composite(i);
     const inOrder = new Uint8ClampedArray(a.composite(60));
     b.composite(110);
-    expect(b.composite(60)).toEqual(inOrder);
+    expect(same(b.composite(60), inOrder)).toBe(true);
     // Consecutive frames differ (each carries its own number), and nothing is left clear.
-    expect(a.composite(61)).not.toEqual(inOrder);
+    expect(same(a.composite(61), inOrder)).toBe(false);
     expect(inOrder.every((v, i) => i % 4 !== 3 || v === 255)).toBe(true);
   });
 
   it('clamps a frame number beyond the last to the last frame', () => {
     const a = load(PROMO_SCREENS.Add_MisT.animation);
     const last = new Uint8ClampedArray(a.composite(a.count - 1));
-    expect(a.composite(a.count + 20)).toEqual(last);
+    expect(same(a.composite(a.count + 20), last)).toBe(true);
+    expect(same(a.composite(a.count - 2), last)).toBe(false);
   });
 });
