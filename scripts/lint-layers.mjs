@@ -42,8 +42,8 @@ function appRootOf(file) {
 }
 
 /** Resolves a relative specifier to an existing file (extension and index added), or the bare path. */
-function resolveRelative(fromFile, spec) {
-  const base = resolve(dirname(fromFile), spec);
+function resolveRelative(fromFile, specifier) {
+  const base = resolve(dirname(fromFile), specifier);
   if (existsSync(base) && statSync(base).isFile()) return base;
   for (const ext of EXTENSIONS) if (existsSync(base + ext)) return base + ext;
   for (const ext of EXTENSIONS) if (existsSync(join(base, 'index' + ext))) return join(base, 'index' + ext);
@@ -89,15 +89,15 @@ function typeOnly(node) {
   return false;
 }
 
-/** Why `file` may not import `spec` (resolved `target`), or null when it may. */
-function breach(file, spec, target, isType, isDynamic) {
+/** Why `file` may not import `specifier` (resolved `target`), or null when it may. */
+function breach(file, specifier, target, isType, isDynamic) {
   const from = placeOf(file);
   if (from.area !== 'src') return null;
   const test = isTestCode(file);
-  const relativeSpec = spec.startsWith('.');
+  const relativeSpec = specifier.startsWith('.');
   if (!relativeSpec) {
-    if (from.folder === 'data' && REACT_PACKAGES.test(spec) && !isType) return 'data/ imports no React';
-    if (from.folder === 'platform' && REACT_PACKAGES.test(spec) && !isType) return 'platform/ imports no React';
+    if (from.folder === 'data' && REACT_PACKAGES.test(specifier) && !isType) return 'data/ imports no React';
+    if (from.folder === 'platform' && REACT_PACKAGES.test(specifier) && !isType) return 'platform/ imports no React';
     return null;
   }
   if (!test && isTestHelper(target)) return 'production code imports no test helper or fixture';
@@ -106,7 +106,7 @@ function breach(file, spec, target, isType, isDynamic) {
   if (to.area !== 'src') return null;
   if (to.folder === from.folder) {
     if (from.folder !== 'frame' && from.base === 'routes' && SCREEN_FOLDERS.includes(from.folder) && !isType && !isDynamic) {
-      return `a routes file loads its own screens only through lazyScreen's import() (found '${spec}')`;
+      return `a routes file loads its own screens only through lazyScreen's import() (found '${specifier}')`;
     }
     return null;
   }
@@ -129,7 +129,7 @@ function breach(file, spec, target, isType, isDynamic) {
   }
   if (!SCREEN_FOLDERS.includes(from.folder)) return null;
   if (from.base === 'routes' && from.folder !== 'frame' && !isType && !isDynamic) {
-    if (to.folder !== 'ui') return `a routes file imports only ui/ and types of data/ (found '${spec}')`;
+    if (to.folder !== 'ui') return `a routes file imports only ui/ and types of data/ (found '${specifier}')`;
     return null;
   }
   if (['data', 'ui', 'platform'].includes(to.folder)) return null;
@@ -139,8 +139,8 @@ function breach(file, spec, target, isType, isDynamic) {
   if (to.folder === 'frame' && !nested && FRAME_SHARED.includes(to.base)) return null;
   if (isType) return null;
   return to.folder === 'frame'
-    ? `from frame/ a screen folder imports only ${FRAME_SHARED.join(', ')} (found '${spec}')`
-    : `another screen folder is reached only through its routes file (found '${spec}')`;
+    ? `from frame/ a screen folder imports only ${FRAME_SHARED.join(', ')} (found '${specifier}')`
+    : `another screen folder is reached only through its routes file (found '${specifier}')`;
 }
 
 const allowedImports = {
@@ -155,9 +155,9 @@ const allowedImports = {
     if (placeOf(file).area !== 'src') return {};
     const check = (node, source, isType, isDynamic) => {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
-      const spec = source.value;
-      const target = spec.startsWith('.') ? resolveRelative(file, spec) : spec;
-      const why = breach(file, spec, target, isType, isDynamic);
+      const specifier = source.value;
+      const target = specifier.startsWith('.') ? resolveRelative(file, specifier) : specifier;
+      const why = breach(file, specifier, target, isType, isDynamic);
       if (why) context.report({ node: source, messageId: 'breach', data: { why } });
     };
     return {
@@ -189,20 +189,20 @@ function staticImports(file) {
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const out = [];
   for (const st of sf.statements) {
-    let spec = null;
+    let specifier = null;
     if (ts.isImportDeclaration(st)) {
       const clause = st.importClause;
       if (clause?.isTypeOnly) continue;
       const named = clause?.namedBindings;
       if (clause && !clause.name && named && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly)) continue;
-      spec = st.moduleSpecifier.text;
+      specifier = st.moduleSpecifier.text;
     } else if (ts.isExportDeclaration(st) && st.moduleSpecifier) {
       if (st.isTypeOnly) continue;
       const named = st.exportClause;
       if (named && ts.isNamedExports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly)) continue;
-      spec = st.moduleSpecifier.text;
+      specifier = st.moduleSpecifier.text;
     }
-    if (spec && spec.startsWith('.')) out.push(resolveRelative(file, spec));
+    if (specifier && specifier.startsWith('.')) out.push(resolveRelative(file, specifier));
   }
   return out;
 }
