@@ -8,15 +8,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { DataJugadorScore } from '../data/data-jugador-score';
 import { DBAdmin } from '../data/db-admin';
 import { DBApi, matriculasText } from '../data/db-api';
-import { DBLocal } from '../data/db-local';
 import { GlobalData } from '../data/global-data';
 import type { PostTorneo } from '../data/models';
 import { Torneo } from '../data/torneo';
-import { cardWriteQueue } from '../data/write-queue';
 import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
-import { useNodePlatform } from '../platform/db-files-node';
 import type { Route } from '../ui/navigator';
-import { account, deliverAll, signIn, startService, tempFolder, useService, type RunningService } from '../../test/integration/harness';
+import { account, deliverAll, signIn, startRoundWorld } from '../../test/integration/harness';
 import { cardFor, signaturePng, teeNamed } from '../../test/integration/fixtures';
 import { FakeAdService, FakeLifecycle } from '../../test/support/platform-fakes';
 import { createTestContext, pushScreen, type TestContext } from '../../test/support/screen-testing';
@@ -25,8 +22,7 @@ import { CONTROL_FAILED, FIRMA_USER_MISSING, CONTROL_PERIOD_MS, ScoreCardState }
 const me = account(0);
 const partner = account(1);
 
-let service: RunningService;
-let folder: ReturnType<typeof tempFolder>;
+let world: Awaited<ReturnType<typeof startRoundWorld>>;
 let torneo: PostTorneo;
 let lifecycle: FakeLifecycle;
 let ctx: TestContext;
@@ -87,29 +83,13 @@ function quiet(): void {
 }
 
 beforeAll(async () => {
-  quiet();
-  service = await startService();
-  useService(service.base);
-  folder = tempFolder('tlvd-cards-');
-  useNodePlatform(folder.dir);
-  GlobalData.dbConn = DBLocal();
-  cardWriteQueue.configure({ baseDelayMs: 5, maxDelayMs: 50 });
+  world = await startRoundWorld('tlvd-cards-');
   await signIn(me);
   expect(await Torneo.getTorneo('MED24')).toBe(true);
   torneo = Torneo.postTorneoJuego as PostTorneo;
 });
 
-afterAll(async () => {
-  cardWriteQueue.dispose();
-  await DBLocal().closeDB();
-  folder.remove();
-  await service.close();
-  vi.restoreAllMocks();
-  GlobalData.postUser = null;
-  GlobalData.dbConn = null;
-  Torneo.postTorneoJuego = null;
-  Torneo.dataJugadoresScore = null;
-});
+afterAll(() => world.stop());
 
 beforeEach(() => {
   quiet();

@@ -16,6 +16,10 @@ import { fetchRBUser } from '../../src/data/service';
 import { cardWriteQueue } from '../../src/data/write-queue';
 import { GlobalData } from '../../src/data/global-data';
 import { generateMd5 } from '../../src/data/functions';
+import { DBLocal } from '../../src/data/db-local';
+import { Torneo } from '../../src/data/torneo';
+import { useNodePlatform } from '../../src/platform/db-files-node';
+import { vi } from 'vitest';
 
 export { DEMO_ACCOUNTS };
 export type { DemoAccount };
@@ -94,4 +98,33 @@ export function account(i: number): DemoAccount {
 export function recoveryCodeSent(dataDir: string, email: string): string | undefined {
   const mail = readOutbox(join(dataDir, 'outbox')).filter((m) => m.to.includes(email)).at(-1);
   return /código de seguridad es: (\d+)/.exec(mail?.body ?? '')?.[1];
+}
+
+/**
+ * The world of a round test: the reference service, the client pointed at it, the local store in
+ * a fresh temp folder, quick write retries and quiet console. `stop` undoes all of it and clears
+ * the app-wide statics.
+ */
+export async function startRoundWorld(prefix: string): Promise<{ stop(): Promise<void> }> {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  const service = await startService();
+  useService(service.base);
+  const folder = tempFolder(prefix);
+  useNodePlatform(folder.dir);
+  GlobalData.dbConn = DBLocal();
+  cardWriteQueue.configure({ baseDelayMs: 5, maxDelayMs: 50 });
+  return {
+    async stop() {
+      cardWriteQueue.dispose();
+      await DBLocal().closeDB();
+      folder.remove();
+      await service.close();
+      vi.restoreAllMocks();
+      GlobalData.postUser = null;
+      GlobalData.dbConn = null;
+      Torneo.postTorneoJuego = null;
+      Torneo.dataJugadoresScore = null;
+    },
+  };
 }

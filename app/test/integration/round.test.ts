@@ -7,7 +7,7 @@
  * One process plays both phones in turn: it signs in as one player, writes, waits for the card
  * writes to be delivered, then signs in as the other.
  */
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DataJugadorScore } from '../../src/data/data-jugador-score';
 import { DBAdmin } from '../../src/data/db-admin';
 import { DBApi, matriculasText } from '../../src/data/db-api';
@@ -17,16 +17,14 @@ import { Torneo } from '../../src/data/torneo';
 import { cardWriteQueue } from '../../src/data/write-queue';
 import { Fecha } from '../../src/data/fecha';
 import { GlobalData } from '../../src/data/global-data';
-import { useNodePlatform } from '../../src/platform/db-files-node';
-import { account, deliverAll, signIn, startService, tempFolder, useService, type RunningService } from './harness';
+import { account, deliverAll, signIn, startRoundWorld } from './harness';
 import { cardFor, signaturePng as signature, teeNamed } from './fixtures';
 
 const me = account(0);
 const partner = account(1);
 const today = new Date();
 
-let service: RunningService;
-let folder: ReturnType<typeof tempFolder>;
+let world: Awaited<ReturnType<typeof startRoundWorld>>;
 let torneo: PostTorneo;
 let idTorneo: number;
 /** My phone's cards: mine first, then my partner's. */
@@ -40,27 +38,10 @@ const scores = (card: DataJugadorScore | undefined, holes = 3): number[] =>
 const byLicence = (cards: DataJugadorScore[] | null, matricula: string) => cards?.find((c) => c.matricula === matricula);
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  service = await startService();
-  useService(service.base);
-  folder = tempFolder('tlvd-round-');
-  useNodePlatform(folder.dir);
-  GlobalData.dbConn = DBLocal();
-  cardWriteQueue.configure({ baseDelayMs: 5, maxDelayMs: 50 });
+  world = await startRoundWorld('tlvd-round-');
 });
 
-afterAll(async () => {
-  cardWriteQueue.dispose();
-  await DBLocal().closeDB();
-  folder.remove();
-  await service.close();
-  vi.restoreAllMocks();
-  GlobalData.postUser = null;
-  GlobalData.dbConn = null;
-  Torneo.postTorneoJuego = null;
-  Torneo.dataJugadoresScore = null;
-});
+afterAll(() => world.stop());
 
 describe('a round kept by two players', () => {
   it('finds the round by its code and by its id, and lists the rounds of today', async () => {

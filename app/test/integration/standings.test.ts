@@ -4,23 +4,18 @@
  * ladies' tees), enters strokes on the phone, and the leaderboard and the presented cards the
  * service answers carry the very figures the phone's card shows.
  */
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DataJugadorScore } from '../../src/data/data-jugador-score';
 import { DBAdmin } from '../../src/data/db-admin';
 import { DBApi } from '../../src/data/db-api';
 import { ApiCfg, ApiTarjetasMethod } from '../../src/data/api-cfg';
 import { fetchResponseBody, type ApiMap } from '../../src/data/service';
-import { DBLocal } from '../../src/data/db-local';
 import type { PostTorneo } from '../../src/data/models';
 import { Torneo } from '../../src/data/torneo';
-import { cardWriteQueue } from '../../src/data/write-queue';
-import { GlobalData } from '../../src/data/global-data';
-import { useNodePlatform } from '../../src/platform/db-files-node';
-import { DEMO_ACCOUNTS, deliverAll, signIn, startService, tempFolder, useService, type RunningService } from './harness';
+import { DEMO_ACCOUNTS, deliverAll, signIn, startRoundWorld } from './harness';
 import { cardFor } from './fixtures';
 
-let service: RunningService;
-let folder: ReturnType<typeof tempFolder>;
+let world: Awaited<ReturnType<typeof startRoundWorld>>;
 let torneo: PostTorneo;
 /** Each player's own card, as his phone worked it out. */
 const cards = new Map<string, DataJugadorScore>();
@@ -33,27 +28,10 @@ function strokes(player: number, hole: number, par: number): number {
 }
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  service = await startService();
-  useService(service.base);
-  folder = tempFolder('tlvd-standings-');
-  useNodePlatform(folder.dir);
-  GlobalData.dbConn = DBLocal();
-  cardWriteQueue.configure({ baseDelayMs: 5, maxDelayMs: 50 });
+  world = await startRoundWorld('tlvd-standings-');
 });
 
-afterAll(async () => {
-  cardWriteQueue.dispose();
-  await DBLocal().closeDB();
-  folder.remove();
-  await service.close();
-  vi.restoreAllMocks();
-  GlobalData.postUser = null;
-  GlobalData.dbConn = null;
-  Torneo.postTorneoJuego = null;
-  Torneo.dataJugadoresScore = null;
-});
+afterAll(() => world.stop());
 
 describe('standings worked out on the phone and on the service', () => {
   it('plays every demo player\'s card on the phone', async () => {
