@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 import layers from './scripts/lint-layers.mjs';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '.test-results/**', 'app/public/**', '**/*.d.ts'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', '.test-results/**', 'app/public/**', '**/*.d.ts', '**/*.d.mts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,4 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { middayTimeZone } from '../scripts/midday-time-zone.mjs';
+
+// The service, the browser and the tests share one zone in which the run stays inside one day.
+process.env.TZ ??= middayTimeZone();
 
 export default defineConfig({
   test: {

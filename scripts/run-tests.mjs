@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { middayTimeZone } from './midday-time-zone.mjs';
 
 const resultsDir = join(process.cwd(), '.test-results');
 rmSync(resultsDir, { recursive: true, force: true });
@@ -24,6 +25,9 @@ const steps = [
     report: join(resultsDir, 'e2e.json'),
   },
 ];
+
+process.env.TZ = middayTimeZone();
+console.log(`time zone of this run: ${process.env.TZ}`);
 
 let passed = 0;
 let failed = 0;

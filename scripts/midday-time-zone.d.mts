@@ -1,0 +1,1 @@
+export function middayTimeZone(now?: Date): string;
