@@ -58,6 +58,16 @@ async function expectDialogOnTop(page: Page, dialog: Locator, under: Locator[] =
     if ((await u.count()) === 0) continue;
     expect(await tapTargetAt(page, u)).toMatch(/dialog-barrier|dialog/);
   }
+  // Keys reach nothing below it either: the focus stays in the dialog however often Tab is pressed.
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(() => {
+      const a = document.activeElement;
+      if (a === null || a === document.body) return 'body';
+      return a.closest('.route')?.getAttribute('data-top') === 'true' ? 'dialog' : `below: ${a.outerHTML.slice(0, 80)}`;
+    });
+    expect(where).toMatch(/^(body|dialog)$/);
+  }
 }
 
 /** Every toast on screen shows its whole text inside the screen. */
