@@ -73,7 +73,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const { distDir, servicePort } = inject('e2eBuild');
   const dataDir = await mkdtemp(join(tmpdir(), 'tarjeta-e2e-'));
   const startService = async (extra: Partial<ServiceOptions> = {}): Promise<Service> => {
-    const s = buildServer({ dbPath: ':memory:', dataDir, ...options.service, ...extra });
+    // Restarts drop the browser's connections soon: a test restarts the service to stand for an outage.
+    const s = buildServer({ dbPath: ':memory:', dataDir, closeGraceMs: 500, ...options.service, ...extra });
     await s.listen({ host: '127.0.0.1', port: servicePort });
     return s;
   };

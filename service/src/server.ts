@@ -63,6 +63,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** browser origins allowed besides the local ones */
   corsOrigins?: string[];
+  /** how long close() lets requests in flight finish before it drops every connection (default 2 s) */
+  closeGraceMs?: number;
 }
 
 declare module 'fastify' {
@@ -193,7 +195,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       await seed(db, today);
     });
   }
+  // close() waits for the connections that carry a request. A browser also opens sockets ahead
+  // of need; one that has not sent a request yet would hold close() until the request timeout
+  // (a minute), so after a grace every connection is dropped.
+  let dropConnections: ReturnType<typeof setTimeout> | undefined;
+  app.addHook('preClose', async () => {
+    dropConnections = setTimeout(() => app.server.closeAllConnections(), options.closeGraceMs ?? 2000);
+    dropConnections.unref();
+  });
   app.addHook('onClose', async () => {
+    clearTimeout(dropConnections);
     db.close();
     if (ownTemp) rmSync(dataDir, { recursive: true, force: true });
   });

@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -40,5 +41,20 @@ describe('data folder setting', () => {
     const exited = new Promise<number | null>((resolve) => child?.once('exit', resolve));
     child?.kill('SIGTERM');
     expect(await exited).toBe(0);
+  }, 30_000);
+});
+
+describe('shutdown', () => {
+  it('ends on SIGTERM within the grace while a browser holds a socket that never sent a request', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tarjeta-golf-main-'));
+    const base = new URL(await start({ TARJETA_DATA_DIR: dir }));
+    const idle = connect(Number(base.port), base.hostname);
+    await new Promise((resolve) => idle.once('connect', resolve));
+    const exited = new Promise<number | null>((resolve) => child?.once('exit', resolve));
+    const started = Date.now();
+    child?.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    expect(Date.now() - started).toBeLessThan(10_000);
+    idle.destroy();
   }, 30_000);
 });
