@@ -277,7 +277,7 @@ export class ScoreCardState extends ScreenState {
    */
   okInputScore(hoyo: number, close: () => void): boolean {
     let refused = false;
-    const stored: [DataJugadorScore, number][] = [];
+    const stored: DataJugadorScore[] = [];
     this._jugadores.forEach((card, i) => {
       const v = parseScore(this._scoreControllers[i]?.text ?? '');
       if (v === null) {
@@ -288,7 +288,7 @@ export class ScoreCardState extends ScreenState {
       }
       try {
         card.setScoreNotDB(hoyo, v);
-        stored.push([card, v]);
+        stored.push(card);
       } catch (err) {
         console.log(`[ScoreCard] hole ${hoyo} of ${card.matricula ?? ''} not stored: ${String(err)}`);
       }
@@ -299,9 +299,9 @@ export class ScoreCardState extends ScreenState {
     // service start right after, in the order of the cards.
     if (this.tournament && stored.length > 0) {
       afterNextPaint(() => {
-        for (const [card, v] of stored) {
+        for (const card of stored) {
           try {
-            card.setScore(hoyo, v);
+            card.writeHoyo(hoyo);
           } catch (err) {
             console.log(`[ScoreCard] hole ${hoyo} of ${card.matricula ?? ''} not sent: ${String(err)}`);
           }

@@ -274,6 +274,14 @@ export class DataJugadorScore {
    */
   setScore(hoyoNro: number, score: number): void {
     this.setScoreNotDB(hoyoNro, score);
+    this.writeHoyo(hoyoNro);
+  }
+
+  /**
+   * Writes a hole as the card holds it to the phone's store and sends it to the service, waiting
+   * for neither (`setScore` without the recomputation, for a hole already set in memory).
+   */
+  writeHoyo(hoyoNro: number): void {
     const torneo = Torneo.postTorneoJuego;
     const user = GlobalData.postUser;
     if (!torneo || !user) throw new Error('setScore: no round in play or no signed-in user');
