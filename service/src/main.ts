@@ -20,12 +20,7 @@ try {
   process.exit(1);
 }
 
-console.log(`\nReference service on ${address}  (data folder: ${dataDir}, mail outbox: ${app.outbox.dir})\n`);
-console.log('Demo accounts (licence / password / name / service id):');
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.matricula}  ${a.password}  ${a.name}  (id_user ${a.id_user})`);
-console.log('\nTournaments of today (code / format):');
-for (const t of DEMO_TOURNAMENTS) console.log(`  ${t.codigo_torneo}  ${t.modalidad}  - ${t.title}`);
-
+// Installed before the address is printed: whoever waits for that line may stop the service at once.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     app.close().then(
@@ -37,3 +32,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     );
   });
 }
+
+console.log(`\nReference service on ${address}  (data folder: ${dataDir}, mail outbox: ${app.outbox.dir})\n`);
+console.log('Demo accounts (licence / password / name / service id):');
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.matricula}  ${a.password}  ${a.name}  (id_user ${a.id_user})`);
+console.log('\nTournaments of today (code / format):');
+for (const t of DEMO_TOURNAMENTS) console.log(`  ${t.codigo_torneo}  ${t.modalidad}  - ${t.title}`);

@@ -48,7 +48,9 @@ describe('shutdown', () => {
   it('ends on SIGTERM within the grace while a browser holds a socket that never sent a request', async () => {
     dir = mkdtempSync(join(tmpdir(), 'tarjeta-golf-main-'));
     const base = new URL(await start({ TARJETA_DATA_DIR: dir }));
+    expect((await fetch(base)).status).toBe(200);
     const idle = connect(Number(base.port), base.hostname);
+    idle.on('error', () => undefined); // the service drops it on purpose
     await new Promise((resolve) => idle.once('connect', resolve));
     const exited = new Promise<number | null>((resolve) => child?.once('exit', resolve));
     const started = Date.now();
