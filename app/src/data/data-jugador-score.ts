@@ -284,7 +284,7 @@ export class DataJugadorScore {
   writeHoyo(hoyoNro: number): void {
     const torneo = Torneo.postTorneoJuego;
     const user = GlobalData.postUser;
-    if (!torneo || !user) throw new Error('setScore: no round in play or no signed-in user');
+    if (!torneo || !user) throw new Error('hole not written: no round in play or no signed-in user');
     DBAdmin.writeHole(holeWriteOf({ idTorneo: torneo.id_torneo, idUser: user.id_user }, this.matricula, this.hoyo(hoyoNro)));
   }
 
