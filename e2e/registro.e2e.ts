@@ -1,11 +1,13 @@
 // Registration of a new user and the licence lookup by e-mail, from the login screen,
 // against the reference service: the form's checks, the pre-fill of a federation player,
 // a registration that the service stores and confirms by mail, and the licence found for
-// an address.
+// an address; and a companion registered from a game's set-up.
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOutbox } from '../service/src/mail';
+import { verifySecret } from '../service/src/security';
 import { DEMO_ACCOUNTS, signIn, startStack, waitForHomeShell, waitForLogin, type Stack } from './harness';
 
 const field = (page: Page, name: string) => page.getByTestId('registro-' + name);
@@ -126,6 +128,48 @@ describe('registration and licence lookup', () => {
     await page.getByTestId('matricula-email').fill(player.email);
     await page.getByRole('button', { name: 'BUSCAR' }).click();
     await expect.poll(() => page.getByTestId('matricula-result').textContent(), { timeout: 5000 }).toBe(player.matricula);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it("registers a federation companion from the set-up whose licence was pasted: the service keeps the dialog's hidden values", async () => {
+    // 213980: a federation player of level 0 without an e-mail; the build's configured phone,
+    // example address and default password stand in for what he has not given.
+    const [licence, phoneOfNobody, exampleEmail, defaultPassword] = ['213980', '000000000000', 'ejemplo@tarjeta-golf.example', '123456'];
+    const me = DEMO_ACCOUNTS[0]!;
+    const phone = await stack.newPhone();
+    const { page } = phone;
+    await phone.open();
+    await waitForLogin(page);
+    await signIn(page, me.matricula, me.password);
+    await waitForHomeShell(page);
+    await page.getByTestId('home-codigo').fill('MED24');
+    await page.getByTestId('home-jugar').click();
+    await page.getByTestId('setup-crear').click();
+    const dialog = page.getByTestId('registro-jugador');
+    await dialog.waitFor({ timeout: 10_000 });
+
+    // The whole licence arrives as one change, as a paste does: one lookup.
+    await dialog.getByTestId('registro-matricula').fill(licence);
+    await expect.poll(() => dialog.getByTestId('registro-nombre').inputValue(), { timeout: 5000 }).toBe('BENITEZ, Ramiro');
+    expect(await dialog.getByTestId('registro-hcp').inputValue()).toBe('26.3');
+    await dialog.getByTestId('registro-sexo').fill('M');
+    await dialog.getByTestId('registro-enviar').click();
+    await page.getByTestId('toast-verde').getByText('AGUARDE UNOS SEGUNDOS, se están verificando sus datos').first().waitFor({ timeout: 5000 });
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+
+    const row = () =>
+      stack.service.service.q('SELECT celular, email, pass_hash, level_security FROM jugadores WHERE matricula = ?').get(licence) as {
+        celular: string;
+        email: string;
+        pass_hash: string | null;
+        level_security: number;
+      };
+    await expect.poll(() => row().email, { timeout: 10_000 }).toBe(exampleEmail);
+    expect(row()).toMatchObject({ celular: phoneOfNobody, level_security: 1 });
+    const clave = createHash('md5').update(licence + defaultPassword).digest('hex');
+    expect(await verifySecret(clave, row().pass_hash)).toBe(true);
+    expect(readOutbox(join(stack.dataDir, 'outbox')).some((m) => m.to === exampleEmail && m.body.includes(licence))).toBe(true);
+    expect(await page.getByTestId('toast-rojo').filter({ hasText: 'NO SE PUDO REGISTRAR AL JUGADOR' }).count()).toBe(0);
     expect(phone.pageErrors).toEqual([]);
   });
 });

@@ -97,10 +97,39 @@ describe('the licence lookup', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
-  it('a known player of level 0 fills name and handicap and leaves sex and the hidden values alone', async () => {
+  // 213980 is a federation player of level 0 without an e-mail; every shorter licence is nobody.
+  const typed = ['2', '21', '213', '2139', '21398', '213980'];
+  it.each([
+    ['pasted: one change, one lookup', ['213980'], [0]],
+    ['typed, the answers in the order of the changes', typed, [0, 1, 2, 3, 4, 5]],
+    ['typed, the answers arriving last first', typed, [5, 4, 3, 2, 1, 0]],
+  ])('a known player of level 0, %s: his name and handicap, sex empty, the hidden values filled', async (_what, changes, order) => {
+    const benitez = await DBApi.getJugador('213980');
     const { dialog } = openDialog();
-    await dialog.buscarMatriculaReg('213980');
-    expect(dialog.v).toMatchObject({ level: '0', nombre: 'BENITEZ, Ramiro', hcp: '26.3', sexo: '', email: '', password: '' });
+    const answers = changes.map(() => {
+      let resolve: (j: PostJuga | null) => void = () => undefined;
+      const promise = new Promise<PostJuga | null>((r) => (resolve = r));
+      return { promise, resolve };
+    });
+    const lookup = vi.spyOn(DBApi, 'getJugador').mockImplementation((m) => answers[changes.indexOf(m)]!.promise);
+    for (const c of changes) dialog.setMatricula(c);
+    expect(lookup).toHaveBeenCalledTimes(changes.length);
+    for (const i of order) {
+      answers[i]!.resolve(i === changes.length - 1 ? benitez : null);
+      await answers[i]!.promise;
+      await Promise.resolve();
+    }
+    expect(dialog.v).toEqual({
+      matricula: '213980',
+      level: '0',
+      nombre: 'BENITEZ, Ramiro',
+      hcp: '26.3',
+      sexo: '',
+      celular: '000000000000',
+      email: AppConfig.companionExampleEmail,
+      password: AppConfig.companionDefaultPassword,
+      repetir: AppConfig.companionDefaultPassword,
+    });
   });
 
   it('only the answer to the latest lookup is applied', async () => {

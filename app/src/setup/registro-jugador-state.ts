@@ -89,7 +89,13 @@ export class RegistroJugadorState extends ScreenState {
     this.buscarMatriculaReg(text).catch((e: unknown) => console.error('[RegistroJugador] lookup', e));
   }
 
-  /** Looks a licence up and fills the values; only the answer to the latest lookup is applied. */
+  /**
+   * Looks a licence up and fills the values; only the answer to the latest lookup is applied.
+   * Whatever that answer is, it leaves the hidden phone, e-mail and passwords filled: typed
+   * digit by digit, an earlier answer of "no player" for a shorter licence would have filled
+   * them, but that answer is dropped when it arrives late, and a pasted licence has no shorter
+   * one at all; the service refuses a registration without an e-mail.
+   */
   async buscarMatriculaReg(matricula: string): Promise<void> {
     const seq = ++this.lookups;
     let juga;
@@ -103,15 +109,15 @@ export class RegistroJugadorState extends ScreenState {
     if (seq !== this.lookups || this.disposed) return;
     this.setState(() => {
       const v = this.v;
+      v.celular = TELEFONO_VACIO;
+      v.email = AppConfig.companionExampleEmail;
+      v.password = AppConfig.companionDefaultPassword;
+      v.repetir = AppConfig.companionDefaultPassword;
       if (juga === null) {
         v.level = '0';
         v.nombre = '';
         v.hcp = '';
         v.sexo = '';
-        v.celular = TELEFONO_VACIO;
-        v.email = AppConfig.companionExampleEmail;
-        v.password = AppConfig.companionDefaultPassword;
-        v.repetir = AppConfig.companionDefaultPassword;
         return;
       }
       v.level = String(juga.level_security);
