@@ -11,7 +11,7 @@ import { openSecret, sealSecret } from '../data/secret-box';
 import { CapacitorPreferenceStore, SealedPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { PlatformProcessExit, type ProcessExit } from '../platform/process-exit';
 import { PlatformShare, type SharePort } from '../platform/share';
-import { BrowserUrlLauncher, type UrlLauncher } from '../platform/url-launcher';
+import { platformUrlLauncher, type UrlLauncher } from '../platform/url-launcher';
 import { AppConfig } from './app-config';
 
 export interface PlatformServices {
@@ -34,7 +34,7 @@ const factories: { [K in keyof PlatformServices]: () => PlatformServices[K] } = 
   device: () => new PlatformDeviceInfo(AppConfig.webAppInfo),
   preferences: () => sealedPreferences(new CapacitorPreferenceStore()),
   ads: () => platformAdService(),
-  urls: () => new BrowserUrlLauncher(),
+  urls: () => platformUrlLauncher(),
   lifecycle: () => new PlatformLifecycle(),
   assets: () => new FetchAssetReader(),
   exit: () => new PlatformProcessExit(),

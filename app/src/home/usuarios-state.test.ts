@@ -388,6 +388,22 @@ describe('menu tiles', () => {
     // In the browser there is no app to hand the profile to: its web page opens.
     expect(urls.launched[5]).toBe(HomeConfig.socialProfileWeb);
   });
+
+  const [inApp, web] = [HomeConfig.socialProfileApp, HomeConfig.socialProfileWeb];
+  it.each<[string, string[], string[], string[]]>([
+    ['a phone with the app: the profile in the app', [inApp, web], [inApp, web], [inApp]],
+    ['a phone without the app: the web page', [web], [web], [web]],
+    ['a phone whose app takes the link but does not open it: the web page', [inApp, web], [web], [inApp, web]],
+    ['a phone that opens neither: nothing, and the web address logged', [], [], []],
+  ])('the social icon on %s', async (_what, takes, opens, launched) => {
+    const urls = new FakeUrlLauncher((u) => takes.includes(u), (u) => opens.includes(u));
+    setPlatformForTests({ urls });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log.mockClear();
+    await s.abrirInstagram();
+    expect(urls.launched).toEqual(launched);
+    expect(log.mock.calls.some(([line]) => line === 'Could not launch ' + web)).toBe(opens.length === 0);
+  });
 });
 
 describe('my codes', () => {

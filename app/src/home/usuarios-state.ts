@@ -17,7 +17,7 @@ import { scoreCard9idaRoute, scoreCard9vtaRoute, scoreCardRoute, scoreCardStbRou
 import { dialogoOkCancel } from '../frame/display-functions';
 import { tapFlag } from '../frame/language-provider';
 import { MessagesToast } from '../frame/messages-toast';
-import { interstitialUnitId, platform, platformName } from '../frame/platform-services';
+import { interstitialUnitId, platform } from '../frame/platform-services';
 import { openShellDrawer, shellPageWillPop } from '../frame/routes';
 import { startActualizaHcpLs } from '../frame/seguridad';
 import { promoRoute, type PromoScreenName } from '../promo/routes';
@@ -220,11 +220,13 @@ export class UsuariosState extends ScreenState {
     this._launch(photoMailLink());
   }
 
-  /** The social icon: the profile in its app when the phone has it, else its web page. */
+  /** The social icon: the profile in its app when the phone has it, else its web page. An
+   *  address that the device takes but that does not open gives way to the next one. */
   async abrirInstagram(): Promise<void> {
     const urls = platform.urls;
-    if (platformName() !== 'web' && (await urls.launch(HomeConfig.socialProfileApp))) return;
-    if (await urls.launch(HomeConfig.socialProfileWeb)) return;
+    for (const url of [HomeConfig.socialProfileApp, HomeConfig.socialProfileWeb]) {
+      if ((await urls.canLaunch(url)) && (await urls.launch(url))) return;
+    }
     console.log('Could not launch ' + HomeConfig.socialProfileWeb);
   }
 

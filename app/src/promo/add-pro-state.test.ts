@@ -112,7 +112,7 @@ describe('promotion screen page', () => {
   });
 
   it('a store link that cannot be opened changes nothing', async () => {
-    setPlatformForTests({ urls: { launch: () => Promise.reject(new Error('no browser')) } });
+    setPlatformForTests({ urls: { canLaunch: async () => false, launch: () => Promise.reject(new Error('no browser')) } });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const s = mountScreen(new AddProState('Add_Crear'));
     s.openAppStore();

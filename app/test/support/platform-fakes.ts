@@ -102,11 +102,21 @@ export class FakeAdService implements AdService {
   }
 }
 
+/** A device's launcher. `takes`: the addresses something on the device takes (by default what a
+ *  browser takes: web pages, mail and phone links); `opens`: of those, the ones that open. */
 export class FakeUrlLauncher implements UrlLauncher {
+  /** Every address handed to `launch`, opened or not. */
   readonly launched: string[] = [];
+  constructor(
+    private readonly takes: (url: string) => boolean = (url) => /^(https?|mailto|tel):/i.test(url),
+    private readonly opens: (url: string) => boolean = takes,
+  ) {}
+  async canLaunch(url: string): Promise<boolean> {
+    return this.takes(url);
+  }
   async launch(url: string): Promise<boolean> {
     this.launched.push(url);
-    return true;
+    return this.takes(url) && this.opens(url);
   }
 }
 
