@@ -101,6 +101,14 @@ export async function signOnPad(page: Page, indice: number, screenshot?: string,
     await page.getByTestId('toast-rojo').waitFor({ state: 'detached', timeout: 5_000 });
     expect(await pad.isVisible()).toBe(true);
   }
+  await drawOnPad(page);
+  if (screenshot) await page.screenshot({ path: screenshot });
+  await pad.getByRole('button', { name: 'FIRMAR' }).click();
+  await pad.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Draws a signature on the open pad with the mouse: a wave and a stroke across it. */
+export async function drawOnPad(page: Page): Promise<void> {
   const box = (await page.getByTestId('firma-canvas').boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + 120);
   await page.mouse.down();
@@ -110,9 +118,6 @@ export async function signOnPad(page: Page, indice: number, screenshot?: string,
   await page.mouse.down();
   await page.mouse.move(box.x + 180, box.y + 150, { steps: 8 });
   await page.mouse.up();
-  if (screenshot) await page.screenshot({ path: screenshot });
-  await pad.getByRole('button', { name: 'FIRMAR' }).click();
-  await pad.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** Taps the present button and confirms. */

@@ -64,6 +64,8 @@ describe('FirmaState', () => {
     firmaControl().set([{ points: [{ x: 1, y: 2, pressure: 0.5, time: 1 }], penColor: 'black', dotSize: 0, minWidth: 1, maxWidth: 10, velocityFilterWeight: 0.65, compositeOperation: 'source-over' }]);
     expect(await s._grabaFirma()).toBe(true);
     expect(await route.result).toBe(true);
+    // The refusal's toast goes with the saved signature: it would cover the card's FIRMAR boxes.
+    expect(ctx.toasts.entries).toEqual([]);
     expect(rawImage.value).toBe(img);
     expect(save).toHaveBeenCalledWith(img, 9101, 501, '118790', USER);
     expect(own(cards[1])).toBe(12);

@@ -82,6 +82,8 @@ export class FirmaState extends ScreenState {
   /** Set by the view once its pad exists. */
   exporter: SignatureExporter | null = null;
   private _grabando = false;
+  /** The red toasts of FIRMAR on an empty pad; a saved signature removes them. */
+  private readonly _avisosVacia: number[] = [];
 
   constructor(jugadores: DataJugadorScore[], indice: number) {
     super();
@@ -119,7 +121,7 @@ export class FirmaState extends ScreenState {
         image = await this.exporter();
       } catch (err) {
         console.log('[Firma] no signature to save: ' + String(err));
-        if (!this.disposed) new MessagesToast(this.context).showToastCancel(this.translate(FIRMA_VACIA));
+        if (!this.disposed) this._avisosVacia.push(new MessagesToast(this.context).showToastCancel(this.translate(FIRMA_VACIA)));
         return false;
       }
       rawImage.value = image;
@@ -133,6 +135,9 @@ export class FirmaState extends ScreenState {
         console.log('[Firma] saveImageFirma: ' + String(err));
       }
       if (this.disposed) return true;
+      // The refusal no longer holds: its toast would stay over the card the pad returns to.
+      const toast = new MessagesToast(this.context);
+      for (const id of this._avisosVacia.splice(0)) toast.dismiss(id);
       const me = this.context.route;
       if (me !== null) this.navigator.removeRoute(me, true);
       return true;

@@ -17,7 +17,10 @@ import { account, deliverAll, signIn, startRoundWorld } from '../../test/integra
 import { cardFor, signaturePng, teeNamed } from '../../test/integration/fixtures';
 import { FakeAdService, FakeLifecycle } from '../../test/support/platform-fakes';
 import { createTestContext, pushScreen, type TestContext } from '../../test/support/screen-testing';
-import { CONTROL_FAILED, FIRMA_USER_MISSING, CONTROL_PERIOD_MS, ScoreCardState } from './score-card-state';
+import { CONEXION_FALLIDA, CONTROL_FAILED, FIRMA_USER_MISSING, CONTROL_PERIOD_MS, ScoreCardState } from './score-card-state';
+
+/** The warning of a presentation whose card lacks the marker's signature on the service. */
+const MARKER_MISSING = '*** NOTIFICACION *** FALTA FIRMA JUGADOR - MARCADOR';
 
 const me = account(0);
 const partner = account(1);
@@ -307,6 +310,38 @@ describe('presentation', () => {
     expect(save).not.toHaveBeenCalled();
     control.mockRestore();
     save.mockRestore();
+  });
+
+  // Each phone keeps both cards and each player signs on his own phone. The partner's phone
+  // starts his cards unsigned before mine opens, so a case does not see an earlier one's signature.
+  const markerSignature: { name: string; partnerSigns: boolean }[] = [
+    { name: 'the partner never signed', partnerSigns: false },
+    { name: 'the partner signed on his own phone', partnerSigns: true },
+  ];
+  it.each(markerSignature)('$name: the warning of a missing marker signature shows only then', { timeout: 30000 }, async ({ partnerSigns }) => {
+    const id = Number(torneo.id_torneo);
+    await asPartner((cards) => DBApi.TarjetaInitialize(cards, id, Number(partner.id_user)));
+    const s = await openCard();
+    await playedAndSigned(s);
+    if (partnerSigns) {
+      await asPartner(() => DBApi.saveImageFirma(signaturePng, id, Number(partner.id_user), partner.matricula as string, matriculasText([me.matricula])));
+    }
+    const run = s._presentarTajetas();
+    await answerConfirmation(false);
+    await run;
+    expect(texts(ctx, 'top').filter((t) => t.includes(MARKER_MISSING))).toHaveLength(partnerSigns ? 0 : 1);
+    expect(texts(ctx, 'center').some((t) => t.includes('PRESENTACION CANCELADA'))).toBe(true);
+  });
+
+  it('a signature check that cannot reach the service says the connection failed, not that a signature is missing', { timeout: 30000 }, async () => {
+    const s = await openCard();
+    await playedAndSigned(s);
+    const read = vi.spyOn(DBApi, 'getTarjetasControlFirma').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await s._presentarTajetas();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(texts(ctx, 'center').map((t) => [t.includes(CONEXION_FALLIDA), t.includes(FIRMA_USER_MISSING)])).toEqual([[true, false]]);
+    expect(ctx.navigator.top?.name).toBe('ScoreCard');
+    expect(s._presentando).toBe(false);
   });
 
   it('re-sends a hole the service lacks, then presents; the service closes the cards and the home shell replaces the stack', { timeout: 30000 }, async () => {

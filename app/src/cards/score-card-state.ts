@@ -39,8 +39,10 @@ export const NO_SE_REALIZO = 'No se realizo la Presentación, intentelo nuevamen
 /** Red toast of a check against the service that could not be completed. */
 export const CONTROL_FAILED =
   'No se pudieron verificar las tarjetas con el servidor. Intente nuevamente o, si el problema sigue, HAGA CLICK AQUI';
-/** Shown when the presentation stops because the user's own signature is missing or could not be read. */
+/** Shown when the presentation stops because the user's own signature is missing on the service. */
 export const FIRMA_USER_MISSING = 'FALTA SU FIRMA EN LA TARJETA: HAGA CLICK EN FIRMAR TARJETAS';
+/** Shown when the presentation stops because the signatures could not be read from the service. */
+export const CONEXION_FALLIDA = 'FALLO SU CONEXION';
 
 /** Toast of a refused hole score (one per refused player). */
 export const REFUSED_SCORE = 'Si un jugador levanta pelota, anotar Cero';
@@ -472,7 +474,16 @@ export class ScoreCardState extends ScreenState {
       }
       this.repaint(() => (this._presentando = false));
 
-      if (!(await this._verificarFirmas(true))) {
+      let firmado: boolean;
+      try {
+        firmado = await this._verificarFirmas(true);
+      } catch (err) {
+        // Nothing was read: the user may well have signed, so the toast tells of the connection.
+        console.log('[ScoreCard] signature check: ' + String(err));
+        if (!this.disposed) red(CONEXION_FALLIDA);
+        return;
+      }
+      if (!firmado) {
         console.log('*** NOTIFICACION *** Saliendo por falta de firmas ');
         // The card cannot go without the user's own signature: say so instead of ending silently.
         if (!this.disposed) red(FIRMA_USER_MISSING);
@@ -623,16 +634,13 @@ export class ScoreCardState extends ScreenState {
     return flags;
   }
 
-  /** Only the user's own signature is required; a missing marker signature is a warning. */
+  /**
+   * Only the user's own signature is required; a missing marker signature is a warning. Fails
+   * when the signatures cannot be read from the service.
+   */
   async _verificarFirmas(_presentando?: boolean): Promise<boolean> {
     void _presentando;
-    let flags;
-    try {
-      flags = await this._verificarFirmasDB();
-    } catch (err) {
-      console.log('[ScoreCard] signature check: ' + String(err));
-      return false;
-    }
+    const flags = await this._verificarFirmasDB();
     let result = true;
     if (flags.faltaFirmaUser) {
       console.log('*** NOTIFICACION *** FALTA FIRMA USER');

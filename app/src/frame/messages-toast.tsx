@@ -15,14 +15,19 @@ export class MessagesToast {
     this.toasts = 'toasts' in target ? target.toasts : target;
   }
 
-  /** The success toast: top of the screen, 6 s. */
-  showToast(message: string): void {
-    this.toasts.show({ position: 'top', durationMs: TOAST_MS, render: () => this._toastVerde(message) });
+  /** The success toast: top of the screen, 6 s. Returns its id on the toast host. */
+  showToast(message: string): number {
+    return this.toasts.show({ position: 'top', durationMs: TOAST_MS, render: () => this._toastVerde(message) });
   }
 
-  /** The red toast: centre of the screen, 6 s, or until its close button is tapped. */
-  showToastCancel(message: string): void {
-    this.toasts.show({ position: 'center', durationMs: TOAST_MS, render: (dismiss) => this._toastConBoton(message, dismiss) });
+  /** The red toast: centre of the screen, 6 s, or until its close button is tapped. Returns its id on the toast host. */
+  showToastCancel(message: string): number {
+    return this.toasts.show({ position: 'center', durationMs: TOAST_MS, render: (dismiss) => this._toastConBoton(message, dismiss) });
+  }
+
+  /** Removes a toast shown by this object before its time is up. */
+  dismiss(id: number): void {
+    this.toasts.dismiss(id);
   }
 
   _toastVerde(message: string): ReactNode {

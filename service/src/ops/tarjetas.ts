@@ -6,7 +6,7 @@ import {
   licencesOnCards, requireOnCards, requireSelf, resolveUser, signedIn,
   type Call, type Service, type UserRow,
 } from '../context';
-import { cardRecords, holeRecord, teeRecord, type CardRow, type HoleRow, type TeeRow } from '../records';
+import { cardRecords, holeRecord, rolesOf, teeRecord, type CardRow, type HoleRow, type TeeRow } from '../records';
 import { PNG_SIGNATURE } from '../images';
 import {
   HCP_TORNEO_RANGE, MAX_SCORE, cardFigures, cardHandicap, holeBounds, teeNumbers, teeOf, type HoleBounds,
@@ -237,6 +237,7 @@ export function createTarjeta(call: Call): unknown {
       recomputeTotals(svc, c.id_torneo, c.owner_id, c.matricula);
       svc.touch(c.id_torneo);
     }
+    for (const idTorneo of new Set(cards.map((c) => c.id_torneo))) takePartnersSignatures(svc, idTorneo, user);
   })();
   return 'ok';
 }
@@ -290,8 +291,54 @@ export function deleteTarjetas(call: Call): unknown {
 }
 
 /**
+ * The players a user plays with in a round: each keeps a card of the other. The cards of one
+ * game are kept on every player's phone, so a signature made on one phone belongs on the
+ * others' cards too.
+ */
+function partnersOf(svc: Service, idTorneo: number, user: UserRow): UserRow[] {
+  return svc.q(`SELECT DISTINCT j.* FROM tarjetas mine
+      JOIN jugadores j ON j.matricula = mine.matricula AND j.id_user <> mine.owner_id
+      JOIN tarjetas theirs ON theirs.id_torneo = mine.id_torneo AND theirs.owner_id = j.id_user AND theirs.matricula = ?
+    WHERE mine.id_torneo = ? AND mine.owner_id = ? ORDER BY mine.id`).all(user.matricula, idTorneo, user.id_user) as UserRow[];
+}
+
+/** The licence of a keeper's marker in a round: his first card of another player. */
+function markerOf(svc: Service, idTorneo: number, owner: UserRow): string | undefined {
+  for (const [matricula, role] of rolesOf(svc, owner.id_user, idTorneo)) if (role === 2) return matricula.toUpperCase();
+  return undefined;
+}
+
+// A player's signatures on the open cards a partner keeps; `keep` 1 leaves one already there.
+const OWN_SIGNATURE = `UPDATE tarjetas SET firma_user_image = @image
+  WHERE id_torneo = @t AND owner_id = @owner AND matricula = @player AND closed = 0 AND (@keep = 0 OR firma_user_image = '')`;
+const MARKER_SIGNATURE = `UPDATE tarjetas SET firma_marcador_image = @image, firma_marcador_matricula = @marker
+  WHERE id_torneo = @t AND owner_id = @owner AND matricula = @player AND closed = 0 AND (@keep = 0 OR firma_marcador_image = '')`;
+
+/**
+ * The signatures the user's partners made on their own phones, onto the user's cards where
+ * these have none: each partner's own signature on the card the user keeps of him, and his
+ * marker's signature on the user's own card. A signature reaches a partner's cards when it is
+ * made (`saveImageFirma`); this catches up with the ones made before the user's cards arrived.
+ */
+function takePartnersSignatures(svc: Service, idTorneo: number, user: UserRow): void {
+  const marker = markerOf(svc, idTorneo, user);
+  for (const p of partnersOf(svc, idTorneo, user)) {
+    const own = card(svc, idTorneo, p.id_user, p.matricula)?.firma_user_image ?? '';
+    if (own !== '') svc.q(OWN_SIGNATURE).run({ image: own, t: idTorneo, owner: user.id_user, player: p.matricula, keep: 1 });
+    const kept = p.matricula.toUpperCase() === marker ? card(svc, idTorneo, p.id_user, user.matricula) : undefined;
+    if (kept && kept.firma_marcador_image !== '' && kept.firma_marcador_matricula.toUpperCase() === p.matricula.toUpperCase()) {
+      svc.q(MARKER_SIGNATURE).run({ image: kept.firma_marcador_image, marker: p.matricula, t: idTorneo, owner: user.id_user, player: user.matricula, keep: 1 });
+    }
+  }
+}
+
+/**
  * A signature: the signer's own on his card, and the marker's signature (with the signer
- * as marker) on the cards of the listed licences; all of them cards the caller keeps.
+ * as marker) on the cards of the listed licences; all of them cards the caller keeps. A
+ * caller who signs himself signs the same on the open cards of the listed partners: his own
+ * signature on the card each keeps of him, and his marker signature on the own card of each
+ * partner whose marker he is. Nobody writes another player's own signature on that player's
+ * cards.
  */
 export function saveImageFirma(call: Call): unknown {
   const { svc, filters } = call;
@@ -312,6 +359,10 @@ export function saveImageFirma(call: Call): unknown {
   if (!signerCard && targets.length === 0) throw forbidden('La licencia no está en sus tarjetas de este torneo');
   const closed = svc.q('SELECT 1 FROM tarjetas WHERE id_torneo = ? AND owner_id = ? AND closed = 1').get(idTorneo, user.id_user);
   if (closed) throw new ApiError('E_CLOSED', 'La tarjeta ya fue presentada');
+  const himself = signer === user.matricula.toUpperCase();
+  const partners = himself
+    ? partnersOf(svc, idTorneo, user).filter((p) => targets.some((m) => m.toUpperCase() === p.matricula.toUpperCase()))
+    : [];
   svc.db.transaction(() => {
     if (signerCard) {
       svc.q('UPDATE tarjetas SET firma_user_image = ? WHERE id_torneo = ? AND owner_id = ? AND matricula = ?')
@@ -320,6 +371,12 @@ export function saveImageFirma(call: Call): unknown {
     for (const m of targets) {
       svc.q('UPDATE tarjetas SET firma_marcador_image = ?, firma_marcador_matricula = ? WHERE id_torneo = ? AND owner_id = ? AND matricula = ?')
         .run(image, signerCard ?? signer, idTorneo, user.id_user, m);
+    }
+    for (const p of partners) {
+      svc.q(OWN_SIGNATURE).run({ image, t: idTorneo, owner: p.id_user, player: user.matricula, keep: 0 });
+      if (markerOf(svc, idTorneo, p) === signer) {
+        svc.q(MARKER_SIGNATURE).run({ image, marker: user.matricula, t: idTorneo, owner: p.id_user, player: p.matricula, keep: 0 });
+      }
     }
   })();
   svc.touch(idTorneo);
