@@ -321,8 +321,8 @@ export class ScoreCardState extends ScreenState {
       const v = parseScore(this._scoreControllers[i]?.text ?? '');
       if (v === null) {
         refused = true;
-        // Every card says why the dialog stays open: a silent refusal looks like a dead button,
-        // and the red toast, as a green one would read as a success.
+        // Every card says why the dialog stays open (a silent refusal looks like a dead button),
+        // in the red toast: a green one would read as a success.
         this._toast?.showToastCancel(this.translate(REFUSED_SCORE));
         return;
       }
