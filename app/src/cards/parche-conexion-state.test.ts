@@ -43,14 +43,18 @@ describe('ParcheConexionState', () => {
     expect(Torneo.dataJugadoresScore).toBe(cards);
   });
 
-  it('reports a missing tee and a tee that differs from the service, and stays', async () => {
-    const ctrl = vi.spyOn(DBApi, 'getTarjetasControlTee').mockResolvedValue([card('2', 'LUIS (service)', 'assets/tees/white.jpg')]);
+  it('reports a missing tee and a tee that differs from the service in red, each player once, and stays', async () => {
+    // The service holds a tee for ANA too: her missing tee is one problem, named once.
+    const ctrl = vi
+      .spyOn(DBApi, 'getTarjetasControlTee')
+      .mockResolvedValue([card('1', 'ANA (service)', 'assets/tees/blue.jpg'), card('2', 'LUIS (service)', 'assets/tees/white.jpg')]);
     const { ctx, s } = open([card('1', 'ANA', 'abc'), card('2', 'LUIS', 'assets/tees/red.jpg')]);
     expect(await s._verificaTees()).toBe(false);
-    expect(ctrl).toHaveBeenCalled();
+    expect(ctrl.mock.calls[0]?.[0]).toBe(' 1,  2');
     const bodies = ctx.toasts.entries.map((e) => [e.position, JSON.stringify(e.body)] as const);
-    expect(bodies.filter(([p, b]) => p === 'top' && b.includes(' FALTA SELECCIONAR TEE DE: ') && b.includes('ANA'))).toHaveLength(1);
-    expect(bodies.filter(([p, b]) => p === 'center' && b.includes('LUIS (service)'))).toHaveLength(1);
+    expect(bodies.filter(([, b]) => b.includes('ANA'))).toEqual([['center', expect.stringContaining(' FALTA SELECCIONAR TEE DE: ')]]);
+    expect(bodies.filter(([p, b]) => p === 'center' && b.includes('DIFERENCIA EN LOS TEE DE: ') && b.includes('LUIS (service)'))).toHaveLength(1);
+    expect(bodies).toHaveLength(2);
     expect(ctx.navigator.names).toEqual(['/', 'ScoreCard', 'ParcheConexion']);
   });
 

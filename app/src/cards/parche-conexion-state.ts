@@ -73,8 +73,10 @@ export class ParcheConexionState extends ScreenState {
       for (const p of this._jugadores) {
         if ((p.pathTeeColor ?? '').length < TEE_PATH_MIN) {
           console.log('*** NOTIFICAR ***:  FALTA SELECCIONAR TEE DE: ' + (p.nombre_juga ?? ''));
-          this._toast?.showToast(this.translate(' FALTA SELECCIONAR TEE DE: ') + (p.nombre_juga ?? ''));
+          this._toast?.showToastCancel(this.translate(' FALTA SELECCIONAR TEE DE: ') + (p.nombre_juga ?? ''));
           pass = false;
+          // Named once: his missing tee is not compared with the service's again.
+          continue;
         }
         tees.unshift(p.pathTeeColor);
         licences.unshift(p.matricula);

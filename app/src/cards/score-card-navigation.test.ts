@@ -2,6 +2,7 @@
 // map, the nine-hole card's switch to 18 holes, and the practice card that stays in memory.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBAdmin } from '../data/db-admin';
+import { DBApi } from '../data/db-api';
 import { cardFixture, torneoFixture, userFixture } from '../data/db-local.fixtures';
 import { GlobalData } from '../data/global-data';
 import { PostPractica } from '../data/models';
@@ -10,15 +11,17 @@ import { Torneo } from '../data/torneo';
 import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
 import { FakeAdService, FakeLifecycle } from '../../test/support/platform-fakes';
 import { createTestContext, pushScreen, type TestContext } from '../../test/support/screen-testing';
-import { LEADERBOARD_LOCK_MS, REFUSED_SCORE, ScoreCardState } from './score-card-state';
+import { CONTROL_PERIOD_MS, LEADERBOARD_LOCK_MS, REFUSED_SCORE, ScoreCardState } from './score-card-state';
 
 let ctx: TestContext;
+let lifecycle: FakeLifecycle;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  setPlatformForTests({ lifecycle: new FakeLifecycle(), ads: new FakeAdService() });
+  lifecycle = new FakeLifecycle();
+  setPlatformForTests({ lifecycle, ads: new FakeAdService() });
   GlobalData.postUser = userFixture();
   Torneo.postTorneoJuego = torneoFixture();
   Torneo.dataJugadoresScore = [cardFixture('112233', 1, 14), cardFixture('1112233', 2, 8)];
@@ -141,7 +144,7 @@ describe('card navigation', () => {
     ['ScoreCard_9ida', 3],
     ['ScoreCard_9vta', 12],
     ['ScoreCardPractica', 3],
-  ] as const)('%s refuses a negative or empty field with a toast per player and stores the others', (variant, hoyo) => {
+  ] as const)('%s refuses a negative or empty field with a red toast per player and stores the others', (variant, hoyo) => {
     Practica.practicaJugadoresScore = [cardFixture('112233', 1, 14), cardFixture('1', 3, 0), cardFixture('2', 3, 0)];
     Practica.postPracticaJuego = new PostPractica([], torneoFixture().club_object!);
     const s = open(variant);
@@ -156,6 +159,57 @@ describe('card navigation', () => {
     expect(s._jugadores[1]?.hoyos[hoyo - 1]?.score).toBe(4);
     const shown = ctx.toasts.entries.slice(before);
     expect(shown.length).toBe(s._jugadores.length - 1);
-    expect(shown.every((e) => e.position === 'top' && JSON.stringify(e.body).includes(REFUSED_SCORE))).toBe(true);
+    // The refusal is the red toast: a green one would read as a success.
+    expect(shown.every((e) => e.position === 'center' && JSON.stringify(e.body).includes(REFUSED_SCORE))).toBe(true);
+  });
+});
+
+describe('the set-up opened from the card menu', () => {
+  it('a player added on the practice set-up has his row and his score field once the card is back; one removed leaves none', () => {
+    const cards = [cardFixture('112233', 1, 14), cardFixture('1', 2, 0)];
+    Practica.practicaJugadoresScore = cards;
+    Practica.postPracticaJuego = new PostPractica([], torneoFixture().club_object!);
+    const s = open('ScoreCardPractica');
+    s.agregaJugador();
+    expect(ctx.navigator.names.at(-1)).toBe('AgregaJugaPract');
+    // The set-up's "+" and tee choice work on the card's own list.
+    cards.push(cardFixture('2', 3, 0));
+    let version = s.version;
+    ctx.navigator.pop(); // "Volver"
+    expect(s.version).toBeGreaterThan(version);
+    expect(s._scoreControllers).toHaveLength(3);
+    s.celdaTap(5);
+    expect(s._scoreControllers.map((c) => c.text)).toEqual(['0', '0', '0']);
+    s._scoreControllers.forEach((c, i) => (c.text = String(4 + i)));
+    expect(s.okInputScore(5, () => ctx.navigator.pop())).toBe(true);
+    expect(ctx.navigator.top?.name).toBe('ScoreCardPractica');
+    expect(cards.map((c) => c.hoyos[4]?.score)).toEqual([4, 5, 6]);
+
+    s.agregaJugador();
+    cards.splice(1, 1);
+    version = s.version;
+    ctx.navigator.pop();
+    expect(s.version).toBeGreaterThan(version);
+    expect(s._scoreControllers).toHaveLength(2);
+    s.celdaTap(5);
+    expect(s._scoreControllers.map((c) => c.text)).toEqual(['4', '6']);
+  });
+
+  it('after the companion is changed, the poll, the pre-presentation check and the signature read ask for the cards in play', async () => {
+    const poll = vi.spyOn(Torneo, 'getControlSC').mockResolvedValue(null);
+    const firmas = vi.spyOn(DBApi, 'getTarjetasControlFirma').mockResolvedValue(null);
+    const s = open('ScoreCard');
+    s.agregaJugador();
+    s._jugadores.splice(1, 1, cardFixture('445566', 2, 10));
+    ctx.navigator.pop();
+    lifecycle.fireResume(); // the poll starts again at the next resume
+    await vi.advanceTimersByTimeAsync(CONTROL_PERIOD_MS);
+    const now = ' 112233,  445566';
+    expect(poll).toHaveBeenCalledTimes(1);
+    expect(poll.mock.calls[0]?.slice(2)).toEqual([now, 'distinto']);
+    expect(await s._controlarScores()).toBe(false);
+    expect(poll.mock.calls[1]?.slice(2)).toEqual([now, 'igual']);
+    await s._verificarFirmasDB();
+    expect(firmas.mock.calls[0]?.[0]).toBe(now);
   });
 });

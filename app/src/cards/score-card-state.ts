@@ -98,7 +98,6 @@ export class ScoreCardState extends ScreenState {
   _timerControl: TimerHandle | null = null;
   _idTorneo = 0;
   _matriculaUser = 0;
-  _matriculas = '';
   _presentando = false;
   _interstitial: Interstitial | null = null;
   /** A presentation is running (from the tap until its last step). */
@@ -119,6 +118,14 @@ export class ScoreCardState extends ScreenState {
 
   get tournament(): boolean {
     return this.variant.tournament;
+  }
+
+  /**
+   * The players' licences as the control and signature reads send them. Built from the cards
+   * as they are now: the set-up opened from the menu may have changed the companion.
+   */
+  get _matriculas(): string {
+    return matriculasText(this._jugadores.map((c) => c.matricula));
   }
 
   /** Repaints the card. */
@@ -155,9 +162,9 @@ export class ScoreCardState extends ScreenState {
       if (!Number.isInteger(this._idTorneo) || !Number.isInteger(this._matriculaUser)) {
         console.log('[ScoreCard] the round or the user has no numeric id: the card will not reach the service');
       }
-      this._matriculas = matriculasText(cards.map((c) => c.matricula));
       this._startTimerControl();
     }
+    this._followSetUp();
     const lifecycle = platform.lifecycle;
     this.addDisposer(lifecycle.onPause(() => this.didChangeAppLifecycleState('inactive')));
     this.addDisposer(lifecycle.onResume(() => this.didChangeAppLifecycleState('resumed')));
@@ -178,6 +185,37 @@ export class ScoreCardState extends ScreenState {
   /** The cards refuse the system back action. */
   override onWillPop(): boolean {
     return false;
+  }
+
+  /**
+   * The set-up opened from the menu works on this card's very list of players: when the card is
+   * on top again after a page above it, its score fields follow the list and it is drawn again.
+   */
+  private _followSetUp(): void {
+    const me = this.context.route;
+    if (me === null) return;
+    const nav = this.navigator;
+    let pageAbove = false;
+    this.addDisposer(
+      nav.subscribe(() => {
+        const routes = nav.routes;
+        const at = routes.indexOf(me);
+        if (at < 0) return;
+        const above = routes.slice(at + 1).some((r) => r.kind === 'page');
+        if (pageAbove && !above) {
+          this._seguirJugadores();
+          this.repaint();
+        }
+        pageAbove = above;
+      }),
+    );
+  }
+
+  /** One score field per card, at the card's index in `_jugadores`. */
+  private _seguirJugadores(): void {
+    const ctls = this._scoreControllers;
+    while (ctls.length < this._jugadores.length) ctls.push(textController(''));
+    ctls.length = this._jugadores.length;
   }
 
   private _startTimerControl(): void {
@@ -261,6 +299,7 @@ export class ScoreCardState extends ScreenState {
 
   /** Opens the score dialog of a hole with every player's field filled from his card. */
   dialogScoreHoyo(hoyo: number): Promise<unknown> {
+    this._seguirJugadores();
     this._jugadores.forEach((card, i) => {
       const score = card.hoyos[hoyo - 1]?.score ?? 0;
       const ctl = this._scoreControllers[i];
@@ -284,8 +323,9 @@ export class ScoreCardState extends ScreenState {
       const v = parseScore(this._scoreControllers[i]?.text ?? '');
       if (v === null) {
         refused = true;
-        // Every card says why the dialog stays open: a silent refusal looks like a dead button.
-        this._toast?.showToast(this.translate(REFUSED_SCORE));
+        // Every card says why the dialog stays open (a silent refusal looks like a dead button),
+        // in the red toast: a green one would read as a success.
+        this._toast?.showToastCancel(this.translate(REFUSED_SCORE));
         return;
       }
       try {

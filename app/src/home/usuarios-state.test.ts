@@ -308,7 +308,7 @@ describe('PRACTICA and LEADERBOARD', () => {
     ['no practice game', null, [], 'UsuariosFT', false],
     ['"Ok" keeps the practice game', true, ['dialogoOkCancel'], 'AgregaJugaPract', true],
     ['" Cancelar " discards it', false, ['dialogoOkCancel'], 'UsuariosFT', false],
-    ['the back action changes nothing', undefined, ['dialogoOkCancel'], null, true],
+    ['the back action discards it as " Cancelar " does', undefined, ['dialogoOkCancel'], 'UsuariosFT', false],
   ] as const)('%s', async (_label, reply, asked, opened, kept) => {
     const torneo = await roundOf('MED24');
     if (reply !== null) {
@@ -481,9 +481,11 @@ describe('the card a round resumes on', () => {
     ['Stableford', '18', [3, 12], 'ScoreCardStb'],
     ['Medal Play', '18', [], 'ScoreCard'],
     ['Medal Play', '18', [1, 2], 'ScoreCard'],
-    ['Medal Play', '18', [10, 11], 'ScoreCard_9vta'],
+    ['Medal Play', '18', [10, 11], 'ScoreCard'],
+    ['Match Play', '18', [12], 'ScoreCard'],
     ['Match Play', '9', [], 'ScoreCard_9ida'],
     ['Match Play', '9', [4], 'ScoreCard_9ida'],
+    ['Match Play', '9', [10, 11], 'ScoreCard_9vta'],
   ] as const)('%s, %s holes, scored %j: %s', (modalidad, holes, entries, name) => {
     expect(cardRouteFor(round(modalidad, holes), scored(...entries)).name).toBe(name);
   });

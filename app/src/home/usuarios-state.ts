@@ -77,16 +77,15 @@ function sinTee(card: DataJugadorScore): boolean {
 
 /**
  * The card screen a round in play resumes on: Stableford rounds on the Stableford card,
- * nine-hole rounds on their nine's card, every other on the 18-hole medal card.
+ * nine-hole rounds (`batches_holes` "9") on their nine's card, every other on the 18-hole
+ * medal card, whichever holes hold entries.
  */
 export function cardRouteFor(torneo: PostTorneo, cards: readonly DataJugadorScore[]): RouteSpec {
   if (torneo.modalidad === 'Stableford') return scoreCardStbRoute();
+  if ((torneo.batches_holes ?? '').trim() !== '9') return scoreCardRoute();
+  // A nine-hole round resumes on the nine its entries are on (the front nine before any entry).
   const scored = (from: number, to: number) => cards.some((c) => c.hoyos.some((h) => h.hoyoNro >= from && h.hoyoNro <= to && h.score > 0));
-  const front = scored(1, 9);
-  const back = scored(10, 18);
-  if (back && !front) return scoreCard9vtaRoute();
-  if ((torneo.batches_holes ?? '').trim() === '9') return front || !back ? scoreCard9idaRoute() : scoreCard9vtaRoute();
-  return scoreCardRoute();
+  return scored(1, 9) || !scored(10, 18) ? scoreCard9idaRoute() : scoreCard9vtaRoute();
 }
 
 /** The dialogs of the home screen; the view supplies them, tests stand in for them. */
@@ -428,14 +427,14 @@ export class UsuariosState extends ScreenState {
   }
 
   /** Resumes the practice game in play (after asking) or opens the club choice of a new one.
-   *  Dismissing the question changes nothing. */
+   *  Only "Ok" keeps the game: " Cancelar " and a dismissed question discard it. */
   async _verificarPractica(): Promise<void> {
     if (Practica.practicaJugadoresScore !== null && Practica.postPracticaJuego !== null) {
       console.log('Hay inicializada una tarjeta de Práctica, esta acción elimina dicha tarjeta');
       const answer = await dialogoOkCancel(this.context, PRACTICA_MESSAGE, PRACTICA_TITLE);
-      if (this.disposed || answer === undefined) return;
+      if (this.disposed) return;
       const practica = Practica.postPracticaJuego;
-      if (answer && practica !== null) {
+      if (answer === true && practica !== null) {
         this._open(agregaJugaPractRoute(practica));
         return;
       }

@@ -1,0 +1,206 @@
+// The less-travelled roads of the cards in Chromium against the reference service, by taps only:
+// a player added to a practice game from the card's menu, a score the hole dialog refuses, the
+// practice question dismissed with the back action, an 18-hole round resumed with only back-nine
+// entries, and the recovery screen's check of a companion taken off and put back without a tee.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../service/src/seed';
+import { passPromotion, signIn, startStack, waitForHomeShell, type Stack } from './harness';
+
+const me = DEMO_ACCOUNTS[0]!;
+const partner = DEMO_ACCOUNTS[1]!;
+const third = DEMO_ACCOUNTS[2]!;
+const REFUSED = 'Si un jugador levanta pelota, anotar Cero';
+
+/** The topmost of the screens that carry a test id (the ones beneath stay mounted). */
+const top = (page: Page, testId: string): Locator => page.getByTestId(testId).last();
+
+async function login(page: Page, account: (typeof DEMO_ACCOUNTS)[number] = me): Promise<void> {
+  await page.getByPlaceholder('Licencia').waitFor({ timeout: 20_000 });
+  await signIn(page, account.matricula, account.password);
+  await waitForHomeShell(page);
+  await page.getByTestId('usuarios').waitFor({ timeout: 10_000 });
+}
+
+/** Adds a player by licence on the set-up on top and waits for his row. */
+async function addPlayer(setup: Locator, licence: string, rows: number): Promise<void> {
+  await setup.getByTestId('setup-licencia').fill(licence);
+  await setup.getByTestId('setup-plus').click();
+  await expect.poll(() => setup.getByTestId('setup-row').count(), { timeout: 10_000 }).toBe(rows);
+}
+
+/** Opens the tee dialog of a row of the set-up on top and taps the first tee offered. */
+async function chooseFirstTee(page: Page, setup: Locator, row: number): Promise<void> {
+  await setup.getByTestId('setup-tee').nth(row).click();
+  const dialog = page.getByTestId('tee-dialog');
+  await dialog.waitFor({ timeout: 5000 });
+  await dialog.getByTestId('bocha-row').first().click();
+  await dialog.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** Types MED24 on the home screen, adds the companion, chooses both tees and opens the medal card. */
+async function setUpMed24(page: Page, companion: string): Promise<void> {
+  await page.getByTestId('home-codigo').fill('MED24');
+  await page.getByTestId('home-jugar').click();
+  const setup = top(page, 'AgregaJuga');
+  await setup.waitFor({ timeout: 15_000 });
+  await addPlayer(setup, companion, 2);
+  await chooseFirstTee(page, setup, 0);
+  await chooseFirstTee(page, setup, 1);
+  await setup.getByTestId('setup-JUGAR').click();
+  await expect.poll(() => top(page, 'score-card').getAttribute('data-variant'), { timeout: 15_000 }).toBe('ScoreCard');
+}
+
+/** A tap on an entry of the card's docked menu. */
+async function cardMenu(page: Page, label: string): Promise<void> {
+  const dial = top(page, 'card-dial');
+  await dial.getByRole('button', { name: 'Menu' }).click();
+  await dial.getByRole('button', { name: label }).click();
+}
+
+/** Taps a hole of the card on top, types the fields and taps "GUARDAR SCORE". */
+async function typeHole(page: Page, hoyo: number, values: string[]): Promise<Locator> {
+  await top(page, 'score-card').getByTestId(`cell-${hoyo}-0`).click();
+  const dialog = page.getByTestId('score-dialog');
+  await dialog.waitFor({ timeout: 5000 });
+  const fields = dialog.locator('input');
+  expect(await fields.count()).toBe(values.length);
+  for (let i = 0; i < values.length; i++) await fields.nth(i).fill(values[i]!);
+  await dialog.getByRole('button', { name: 'GUARDAR SCORE' }).click();
+  return dialog;
+}
+
+describe('card faults on the less-travelled roads', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack({ service: { promoOn: false } });
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  it('a practice player added from the card menu is saved; a refused score is a red toast; back on the practice question discards the game', { timeout: 120_000 }, async () => {
+    const phone = await stack.newPhone();
+    const { page } = phone;
+    await phone.open();
+    await login(page);
+
+    await page.getByTestId('tile-practica').click();
+    await page.getByTestId('UsuariosFT').waitFor({ timeout: 10_000 });
+    await page.getByTestId('club-search-input').fill('laguna');
+    await page.getByRole('button', { name: 'Laguna Azul - Recorrido Principal' }).click();
+    const setup = top(page, 'AgregaJugaPract');
+    await setup.waitFor({ timeout: 10_000 });
+    await addPlayer(setup, partner.matricula, 2);
+    await chooseFirstTee(page, setup, 0);
+    await chooseFirstTee(page, setup, 1);
+    await setup.getByTestId('setup-JUGAR').click();
+    const card = top(page, 'score-card');
+    await expect.poll(() => card.getAttribute('data-variant'), { timeout: 10_000 }).toBe('ScoreCardPractica');
+    expect(await card.getByTestId('player-row').count()).toBe(2);
+
+    // "+++ JUGADOR": a third player with his tee, then "Volver" to the card.
+    await cardMenu(page, '+++ JUGADOR');
+    await expect.poll(() => page.getByTestId('AgregaJugaPract').count(), { timeout: 10_000 }).toBe(2);
+    const again = top(page, 'AgregaJugaPract');
+    await addPlayer(again, third.matricula, 3);
+    await chooseFirstTee(page, again, 2);
+    await again.getByTestId('setup-volver').click();
+    await expect.poll(() => page.getByTestId('AgregaJugaPract').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => card.getByTestId('player-row').count(), { timeout: 5000 }).toBe(3);
+    expect(await card.getByTestId('player-row').nth(2).textContent()).toContain(third.matricula);
+
+    const saved = await typeHole(page, 1, ['4', '5', '6']);
+    await saved.waitFor({ state: 'detached', timeout: 5000 });
+    expect((await card.getByTestId('cell-1-2').textContent())?.trim()).toBe('6');
+    expect(await page.getByTestId('toast-rojo').count()).toBe(0);
+
+    // Not 0 to 36: the dialog stays, with one red toast per refused field and no green one.
+    const refused = await typeHole(page, 2, ['37', 'a5', '3']);
+    await expect.poll(() => page.getByTestId('toast-rojo').filter({ hasText: REFUSED }).count(), { timeout: 5000 }).toBe(2);
+    expect(await page.getByTestId('toast-verde').filter({ hasText: REFUSED }).count()).toBe(0);
+    expect(await refused.isVisible()).toBe(true);
+    const fields = refused.locator('input');
+    await fields.nth(0).fill('5');
+    await fields.nth(1).fill('4');
+    await refused.getByRole('button', { name: 'GUARDAR SCORE' }).click();
+    await refused.waitFor({ state: 'detached', timeout: 5000 });
+    expect((await card.getByTestId('cell-2-2').textContent())?.trim()).toBe('3');
+
+    // The home shell over the card: PRACTICA asks about the game in play; the back action is a cancel.
+    await cardMenu(page, 'Menú Principal');
+    await expect.poll(() => page.getByTestId('botton-nav').count(), { timeout: 10_000 }).toBe(2);
+    await top(page, 'tile-practica').click();
+    const question = page.getByTestId('dialogo-ok-cancel');
+    await question.waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await question.waitFor({ state: 'detached', timeout: 5000 });
+    // The club search of the game's start is still beneath the card; a second one opens on top.
+    const clubSearches = () => page.getByTestId('UsuariosFT').count();
+    await expect.poll(clubSearches, { timeout: 10_000 }).toBe(2);
+    await top(page, 'UsuariosFT').waitFor({ timeout: 5000 });
+    // The game was discarded: PRACTICA now goes to the club search without asking.
+    await top(page, 'UsuariosFT-back').click();
+    await expect.poll(clubSearches, { timeout: 5000 }).toBe(1);
+    await top(page, 'tile-practica').click();
+    await expect.poll(clubSearches, { timeout: 10_000 }).toBe(2);
+    expect(await question.count()).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('an 18-hole round with only back-nine entries resumes on the 18-hole card; RECONECTAR names a companion without a tee once, in red', { timeout: 150_000 }, async () => {
+    const a = await stack.newPhone();
+    const b = await stack.newPhone();
+    const { page } = a;
+    await Promise.all([a.open(), b.open()]);
+    await Promise.all([login(page, me), login(b.page, partner)]);
+    // My partner keeps the round on his phone too: the service holds his card with his tee.
+    const created = b.page.waitForResponse((r) => (r.request().postData() ?? '').includes('createTarjeta'), { timeout: 20_000 });
+    await Promise.all([setUpMed24(page, partner.matricula), setUpMed24(b.page, me.matricula)]);
+    await created;
+
+    const card = top(page, 'score-card');
+    const saved = await typeHole(page, 12, ['4', '5']);
+    await saved.waitFor({ state: 'detached', timeout: 5000 });
+
+    // Back to the home screen and "TARJETA EN JUEGO": the round is one of 18 holes.
+    await cardMenu(page, 'Menú Principal');
+    await passPromotion(page);
+    await waitForHomeShell(page);
+    await card.waitFor({ state: 'detached', timeout: 10_000 });
+    await top(page, 'tile-tarjeta').click();
+    const resumed = top(page, 'score-card');
+    await resumed.waitFor({ timeout: 15_000 });
+    expect(await resumed.getAttribute('data-variant')).toBe('ScoreCard');
+    expect(await resumed.getByTestId('hole-col-1').count()).toBe(1);
+    expect((await resumed.getByTestId('cell-12-0').textContent())?.trim()).toMatch(/^4/);
+
+    // The companion is taken off and put back on the set-up without choosing his tee.
+    await cardMenu(page, '+++ JUGADOR');
+    const again = top(page, 'AgregaJuga');
+    await again.waitFor({ timeout: 10_000 });
+    await again.getByTestId('setup-borrar').nth(1).click();
+    const confirm = page.getByTestId('dialogo-ok-cancel');
+    await confirm.waitFor({ timeout: 5000 });
+    await confirm.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => again.getByTestId('setup-row').count(), { timeout: 5000 }).toBe(1);
+    await addPlayer(again, partner.matricula, 2);
+    await again.getByTestId('setup-volver').click();
+    await again.waitFor({ state: 'detached', timeout: 10_000 });
+
+    await resumed.getByTestId('conn-box').click();
+    const parche = top(page, 'parche-conexion');
+    await parche.waitFor({ timeout: 10_000 });
+    const answered = page.waitForResponse((r) => (r.request().postData() ?? '').includes('getTarjetaJugadorCtrolTee'), { timeout: 10_000 });
+    await parche.getByRole('button', { name: 'RECONECTAR' }).click();
+    await answered;
+    // The check is over once the button shows its text again.
+    await parche.getByRole('button', { name: 'RECONECTAR' }).waitFor({ timeout: 10_000 });
+    const naming = (kind: string) => page.getByTestId(kind).filter({ hasText: partner.name });
+    expect(await naming('toast-rojo').count()).toBe(1);
+    expect(await naming('toast-rojo').textContent()).toContain(' FALTA SELECCIONAR TEE DE: ');
+    expect(await naming('toast-verde').count()).toBe(0);
+    expect(await parche.isVisible()).toBe(true);
+    expect([a.pageErrors, b.pageErrors]).toEqual([[], []]);
+  });
+});
