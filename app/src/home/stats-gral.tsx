@@ -1,22 +1,11 @@
-// The statistics menu: four tiles of the paid edition's statistics, each opening its
-// promotion screen.
-import { ScreenState } from '../ui/screen-state';
+// The view of the statistics menu: a title bar, three tiles over one, and a chart across the
+// page.
 import { PageFrame } from '../ui/page-frame';
 import { useScreenState } from '../ui/use-screen-state';
-import { promoRoute } from '../promo/routes';
+import { StatsGralState } from './stats-gral-state';
 import './home.css';
 
 export const STATS_TILES = ['EVOLUCION NETO', 'DETALLE SCORE', 'EVOLUCION GROSS', 'HISTORIAL HCP'] as const;
-
-export class StatsGralState extends ScreenState {
-  abrir(): void {
-    this.navigator.push(promoRoute('Add_Stats')).catch((err: unknown) => console.error('[StatsGral] Add_Stats', err));
-  }
-
-  volver(): void {
-    this.navigator.pop();
-  }
-}
 
 /** Small charts of our own, one per tile. */
 const charts = [

@@ -3,7 +3,7 @@ import { UserFunctions } from '../data/user-funtions';
 import { ClippedHeader } from '../frame/my-clipper';
 import { useScreenState } from '../ui/use-screen-state';
 import { Icon } from '../ui/widgets';
-import { BuscaJugadoresState, type BuscaJugadoresVariant } from './busca-state';
+import { BuscaJugadoresState, type BuscaJugadoresVariant } from './busca-jugadores-state';
 import './setup.css';
 
 export function BuscaJugadores({ variant = 'tab' }: { variant?: BuscaJugadoresVariant }) {
