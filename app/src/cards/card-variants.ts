@@ -287,11 +287,3 @@ export const CARD_VARIANTS: Readonly<Record<CardVariantName, CardVariant>> = {
     agregaJuga: 'practice',
   },
 };
-
-/** A name trimmed, lower-cased and written with every word capitalised. */
-export function titleCase(name: string | null | undefined): string {
-  return (name ?? '')
-    .trim()
-    .toLowerCase()
-    .replace(/(^|\s)(\p{L})/gu, (_m, sep: string, ch: string) => sep + ch.toUpperCase());
-}

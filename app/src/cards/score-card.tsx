@@ -13,7 +13,7 @@ import { CurvedNavigationBar } from '../ui/curved-nav-bar';
 import { SpeedDial, type SpeedDialEntry } from '../ui/speed-dial';
 import { useScreenState } from '../ui/use-screen-state';
 import { Icon, ProgressIndicator } from '../ui/widgets';
-import { titleCase, type BodyColumn, type CardVariantName } from './card-variants';
+import { type BodyColumn, type CardVariantName } from './card-variants';
 import { ScoreCardState } from './score-card-state';
 import './score-card.css';
 
@@ -53,7 +53,7 @@ function PlayerColumn({ s, t }: { s: ScoreCardState; t: T }) {
           <div className="card-tee-bar" style={{ background: UserFunctions.resolverColorTee(card.postTee?.tee ?? '') }} />
           <PlayerPhoto url={card.images} />
           <div className="card-player-text">
-            <div className="card-name">{v.playerLine === 'licenceLarge' ? (card.nombre_juga ?? '').trim() : titleCase(card.nombre_juga)}</div>
+            <div className="card-name">{v.playerLine === 'licenceLarge' ? (card.nombre_juga ?? '').trim() : UserFunctions.titleCase(card.nombre_juga)}</div>
             {v.playerLine === 'stableford' ? (
               <div className="card-licence">
                 {String(Math.trunc(card.hcpTorneo))}
@@ -158,7 +158,7 @@ function SignatureColumn({ s, t }: { s: ScoreCardState; t: T }) {
               s._llamandoResultadoFinal(card).catch((err: unknown) => console.log('[ScoreCard] signing table', err));
             }}
           >
-            <div className="card-sign-name">{titleCase(card.nombre_juga)}</div>
+            <div className="card-sign-name">{UserFunctions.titleCase(card.nombre_juga)}</div>
             <div className="card-sign-label">{t('FIRMAR')}</div>
           </div>
         </div>

@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { UserFunctions } from '../data/user-funtions';
 import { useLanguage } from '../ui/screen-context';
-import { titleCase } from './card-variants';
 import type { ScoreCardState } from './score-card-state';
 
 function ScoreDialog({ s, hoyo, close }: { s: ScoreCardState; hoyo: number; close: () => void }) {
@@ -47,7 +46,7 @@ function ScoreDialog({ s, hoyo, close }: { s: ScoreCardState; hoyo: number; clos
             <div key={i} className="score-dialog-row" data-testid="score-dialog-row">
               <div className="card-photo small">{card.images?.trim() ? <img src={card.images.trim()} alt="" /> : null}</div>
               <div className="score-dialog-name">
-                <div className="card-name">{v.plainNames ? (card.nombre_juga ?? '').trim() : titleCase(card.nombre_juga)}</div>
+                <div className="card-name">{v.plainNames ? (card.nombre_juga ?? '').trim() : UserFunctions.titleCase(card.nombre_juga)}</div>
                 <div className="card-licence">{(card.matricula ?? '').trim()}</div>
               </div>
               <input

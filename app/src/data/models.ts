@@ -34,71 +34,65 @@ export class PostApiError {
   }
 }
 
-export interface PostUserValues {
-  id_user: string | null;
-  matricula: string | null;
-  nombre: string | null;
-  hcp: string | null;
-  hcp3: string | null;
-  celular: string | null;
-  email: string | null;
-  club: string | null;
-  sexo: string | null;
-  imagen: string | null;
-  pais: string | null;
-  level_security: number;
-  token: string | null;
+/** A reader of one key in its mode (readT, readS, readI, readIT). */
+type KeyReader = (json: JsonMap, key: string) => unknown;
+/** A record's reading list: field, service key and mode, in reading order; a null field is checked, not kept. */
+type ReadList = readonly (readonly [field: string | null, key: string, read: KeyReader])[];
+/** The typed values of a reading list's kept fields. */
+type ReadValues<L extends ReadList> = { [R in L[number] as R[0] & string]: ReturnType<R[2]> };
+type ReadField<L extends ReadList> = keyof ReadValues<L>;
+
+/** The kept fields of a reading list, in its order. */
+function keptFields<L extends ReadList>(reads: L): ReadField<L>[] {
+  return reads.flatMap(([field]) => (field === null ? [] : [field as ReadField<L>]));
 }
 
-/** The signed-in user. */
-export class PostUser implements PostUserValues {
-  id_user: string | null;
-  matricula: string | null;
-  nombre: string | null;
-  hcp: string | null;
-  hcp3: string | null;
-  celular: string | null;
-  email: string | null;
-  club: string | null;
-  sexo: string | null;
-  imagen: string | null;
-  pais: string | null;
-  level_security: number;
-  token: string | null;
+/** Reads every key of the list in order; the first that fails makes the read fail. */
+function readList<L extends ReadList>(json: JsonMap, reads: L): ReadValues<L> {
+  const values: Record<string, unknown> = {};
+  for (const [field, key, read] of reads) {
+    const value = read(json, key);
+    if (field !== null) values[field] = value;
+  }
+  return values as ReadValues<L>;
+}
 
-  constructor(v: PostUserValues) {
-    this.id_user = v.id_user;
-    this.matricula = v.matricula;
-    this.nombre = v.nombre;
-    this.hcp = v.hcp;
-    this.hcp3 = v.hcp3;
-    this.celular = v.celular;
-    this.email = v.email;
-    this.club = v.club;
-    this.sexo = v.sexo;
-    this.imagen = v.imagen;
-    this.pais = v.pais;
-    this.level_security = v.level_security;
-    this.token = v.token;
+/** Copies the listed fields from the values into a record being built. */
+function assignFields<T, K extends keyof T>(target: T, values: Pick<T, K>, fields: readonly K[]): void {
+  for (const field of fields) target[field] = values[field];
+}
+
+/** User fields, service keys and modes in reading order. */
+export const POST_USER_READS = [
+  ['id_user', 'id_user', readT],
+  ['matricula', 'matricula', readT],
+  ['nombre', 'nombre', readT],
+  ['hcp', 'hcp', readT],
+  ['hcp3', 'hcp_3', readT],
+  ['celular', 'celular', readT],
+  ['email', 'email', readT],
+  ['club', 'club', readT],
+  ['sexo', 'sexo', readT],
+  ['imagen', 'imagen', readT],
+  ['pais', 'pais', readT],
+  ['level_security', 'level_security', readIT],
+  ['token', 'token', readT],
+] as const satisfies ReadList;
+
+export type PostUserValues = ReadValues<typeof POST_USER_READS>;
+export const POST_USER_FIELDS = keptFields(POST_USER_READS);
+
+/** The signed-in user. */
+export interface PostUser extends PostUserValues {}
+export class PostUser {
+  constructor(values: PostUserValues) {
+    assignFields(this, values, POST_USER_FIELDS);
   }
 
   static fromJson(json: JsonMap): PostUser {
-    // Object literal members are evaluated in order: this is the reading order.
-    return new PostUser({
-      id_user: readT(json, 'id_user'),
-      matricula: readT(json, 'matricula'),
-      nombre: readT(json, 'nombre'),
-      hcp: readT(json, 'hcp'),
-      hcp3: readT(json, 'hcp_3'),
-      celular: readT(json, 'celular'),
-      email: readT(json, 'email'),
-      club: readT(json, 'club'),
-      sexo: readT(json, 'sexo'),
-      imagen: UserFunctions.IsDamaImage(readT(json, 'imagen'), readT(json, 'sexo')),
-      pais: readT(json, 'pais'),
-      level_security: readIT(json, 'level_security'),
-      token: readT(json, 'token'),
-    });
+    const values = readList(json, POST_USER_READS);
+    values.imagen = UserFunctions.IsDamaImage(values.imagen, values.sexo);
+    return new PostUser(values);
   }
 
   setHcp(hcp: string | null): void {
@@ -110,71 +104,41 @@ export class PostUser implements PostUserValues {
   }
 }
 
-export interface PostJugaValues {
-  matricula: string | null;
-  nombre: string | null;
-  hcp: string | null;
-  hcp3: string | null;
-  email: string | null;
-  club: string | null;
-  sexo: string | null;
-  imagen: string | null;
-  level_security: number;
-}
+/** Player fields, service keys and modes in reading order. */
+export const POST_JUGA_READS = [
+  [null, 'id_user', readT],
+  ['matricula', 'matricula', readT],
+  ['nombre', 'nombre', readT],
+  ['hcp', 'hcp', readT],
+  ['hcp3', 'hcp_3', readT],
+  [null, 'celular', readT],
+  ['email', 'email', readT],
+  ['club', 'club', readT],
+  ['sexo', 'sexo', readT],
+  ['imagen', 'imagen', readT],
+  [null, 'id_pais', readT],
+  ['level_security', 'level_security', readIT],
+] as const satisfies ReadList;
+
+export type PostJugaValues = ReadValues<typeof POST_JUGA_READS>;
+export const POST_JUGA_FIELDS = keptFields(POST_JUGA_READS);
 
 /** A player found on the service by licence or by name. */
-export class PostJuga implements PostJugaValues {
-  matricula: string | null;
-  nombre: string | null;
-  hcp: string | null;
-  hcp3: string | null;
-  email: string | null;
-  club: string | null;
-  sexo: string | null;
-  imagen: string | null;
-  level_security: number;
-
-  constructor(v: PostJugaValues) {
-    this.matricula = v.matricula;
-    this.nombre = v.nombre;
-    this.hcp = v.hcp;
-    this.hcp3 = v.hcp3;
-    this.email = v.email;
-    this.club = v.club;
-    this.sexo = v.sexo;
-    this.imagen = v.imagen;
-    this.level_security = v.level_security;
+export interface PostJuga extends PostJugaValues {}
+export class PostJuga {
+  constructor(values: PostJugaValues) {
+    assignFields(this, values, POST_JUGA_FIELDS);
   }
 
   static fromJson(json: JsonMap): PostJuga {
-    readT(json, 'id_user'); // checked, not kept
-    const matricula = readT(json, 'matricula');
-    const nombre = readT(json, 'nombre');
-    const hcp = readT(json, 'hcp');
-    const hcp3 = readT(json, 'hcp_3');
-    readT(json, 'celular'); // checked, not kept
-    const email = readT(json, 'email');
-    const club = readT(json, 'club');
-    const sexo = readT(json, 'sexo');
-    const imagen = UserFunctions.IsDamaImage(readT(json, 'imagen'), readT(json, 'sexo'));
-    readT(json, 'id_pais'); // checked, not kept
-    const level_security = readIT(json, 'level_security');
-    return new PostJuga({ matricula, nombre, hcp, hcp3, email, club, sexo, imagen, level_security });
+    const values = readList(json, POST_JUGA_READS);
+    values.imagen = UserFunctions.IsDamaImage(values.imagen, values.sexo);
+    return new PostJuga(values);
   }
 
   /** The user as a player; the photo URL is taken as the user holds it. */
   static fromPostUser(user: PostUser): PostJuga {
-    return new PostJuga({
-      matricula: user.matricula,
-      nombre: user.nombre,
-      hcp: user.hcp,
-      hcp3: user.hcp3,
-      email: user.email,
-      club: user.club,
-      sexo: user.sexo,
-      imagen: user.imagen,
-      level_security: user.level_security,
-    });
+    return new PostJuga(user);
   }
 }
 
@@ -218,7 +182,7 @@ export type PostClubValues = Record<PostClubField, string | null>;
 export interface PostClub extends PostClubValues {}
 export class PostClub {
   constructor(values: PostClubValues) {
-    for (const field of POST_CLUB_FIELDS) this[field] = values[field];
+    assignFields(this, values, POST_CLUB_FIELDS);
   }
 
   static fromJson(json: JsonMap): PostClub {
@@ -264,7 +228,7 @@ export type PostTeeValues = Record<PostTeeField, string>;
 export interface PostTee extends PostTeeValues {}
 export class PostTee {
   constructor(values: PostTeeValues) {
-    for (const field of POST_TEE_FIELDS) this[field] = values[field];
+    assignFields(this, values, POST_TEE_FIELDS);
   }
 
   static fromJson(json: JsonMap): PostTee {
@@ -315,7 +279,7 @@ export type PostTorneoValues = Record<PostTorneoField, string | null> & {
 export interface PostTorneo extends PostTorneoValues {}
 export class PostTorneo {
   constructor(values: PostTorneoValues) {
-    for (const field of POST_TORNEO_FIELDS) this[field] = values[field];
+    assignFields(this, values, POST_TORNEO_FIELDS);
     this.tees = values.tees;
     this.club_object = values.club_object;
   }
@@ -349,75 +313,35 @@ export class PostPractica {
   ) {}
 }
 
-export interface PostLeaderboardValues {
-  matricula: string;
-  nombre_juga: string;
-  hcp_torneo: number;
-  images: string;
-  neto: number;
-  stableford: number;
-  hoyos_terminados: number;
-  status_med: string;
-  status_sta: string;
-  state_play: string;
-  tee_color: string;
-}
+/** Leaderboard row fields, service keys and modes in reading order. */
+export const POST_LEADERBOARD_READS = [
+  ['matricula', 'matricula', readS],
+  ['nombre_juga', 'nombre_juga', readS],
+  ['hcp_torneo', 'hcp_torneo', readI],
+  [null, 'path_tee_color', readS],
+  ['images', 'images', readS],
+  ['neto', 'neto', readI],
+  ['stableford', 'stableford', readI],
+  ['hoyos_terminados', 'hoyos_terminados', readI],
+  ['status_med', 'status_med', readS],
+  ['status_sta', 'status_sta', readS],
+  [null, 'status_mch', readS],
+  ['state_play', 'state_play', readS],
+  ['tee_color', 'tee_color', readS],
+] as const satisfies ReadList;
+
+export type PostLeaderboardValues = ReadValues<typeof POST_LEADERBOARD_READS>;
+export const POST_LEADERBOARD_FIELDS = keptFields(POST_LEADERBOARD_READS);
 
 /** One row of a round's leaderboard. */
-export class PostLeaderboard implements PostLeaderboardValues {
-  matricula: string;
-  nombre_juga: string;
-  hcp_torneo: number;
-  images: string;
-  neto: number;
-  stableford: number;
-  hoyos_terminados: number;
-  status_med: string;
-  status_sta: string;
-  state_play: string;
-  tee_color: string;
-
-  constructor(v: PostLeaderboardValues) {
-    this.matricula = v.matricula;
-    this.nombre_juga = v.nombre_juga;
-    this.hcp_torneo = v.hcp_torneo;
-    this.images = v.images;
-    this.neto = v.neto;
-    this.stableford = v.stableford;
-    this.hoyos_terminados = v.hoyos_terminados;
-    this.status_med = v.status_med;
-    this.status_sta = v.status_sta;
-    this.state_play = v.state_play;
-    this.tee_color = v.tee_color;
+export interface PostLeaderboard extends PostLeaderboardValues {}
+export class PostLeaderboard {
+  constructor(values: PostLeaderboardValues) {
+    assignFields(this, values, POST_LEADERBOARD_FIELDS);
   }
 
   static fromJson(json: JsonMap): PostLeaderboard {
-    const matricula = readS(json, 'matricula');
-    const nombre_juga = readS(json, 'nombre_juga');
-    const hcp_torneo = readI(json, 'hcp_torneo');
-    readS(json, 'path_tee_color'); // not kept
-    const images = readS(json, 'images');
-    const neto = readI(json, 'neto');
-    const stableford = readI(json, 'stableford');
-    const hoyos_terminados = readI(json, 'hoyos_terminados');
-    const status_med = readS(json, 'status_med');
-    const status_sta = readS(json, 'status_sta');
-    readS(json, 'status_mch'); // not kept
-    const state_play = readS(json, 'state_play');
-    const tee_color = readS(json, 'tee_color');
-    return new PostLeaderboard({
-      matricula,
-      nombre_juga,
-      hcp_torneo,
-      images,
-      neto,
-      stableford,
-      hoyos_terminados,
-      status_med,
-      status_sta,
-      state_play,
-      tee_color,
-    });
+    return new PostLeaderboard(readList(json, POST_LEADERBOARD_READS));
   }
 }
 

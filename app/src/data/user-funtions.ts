@@ -198,6 +198,14 @@ export class UserFunctions {
     return sum;
   }
 
+  /** A player's name as the cards and set-ups show it: trimmed, lower-cased, every word capitalised. */
+  static titleCase(name: string | null | undefined): string {
+    return (name ?? '')
+      .trim()
+      .toLowerCase()
+      .replace(/(^|\s)(\S)/gu, (_m, space: string, c: string) => space + c.toUpperCase());
+  }
+
   /** Women's photos live under "/1f.jpg" where men's use "/1.jpg". */
   static IsDamaImage(url: string | null, sexo: string | null): string | null {
     if (url === null || sexo !== 'F' || !url.includes('/1.jpg')) return url;

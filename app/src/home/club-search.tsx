@@ -1,12 +1,12 @@
 // The club searches' view: the person's header, the search field and the clubs found.
 import type { SyntheticEvent } from 'react';
 import type { PostJuga } from '../data/models';
+import { PageFrame } from '../ui/page-frame';
 import { useScreenState } from '../ui/use-screen-state';
 import { Icon, ProgressIndicator } from '../ui/widgets';
 import { ClippedHeader } from '../frame/my-clipper';
 import { ClubSearchState, type ClubSearchVariant } from './club-search-state';
 import { HomeConfig, safePicture } from './home-config';
-import { SubFrame } from './sub-frame';
 import './home.css';
 
 function hideBroken(e: SyntheticEvent<HTMLImageElement>) {
@@ -21,7 +21,7 @@ export function ClubSearch({ variant, juga }: { variant: ClubSearchVariant; juga
     ? `${(p?.matricula ?? '').trim()} • ${(p?.hcp ?? '').trim()}`
     : (p?.matricula ?? '').trim();
   return (
-    <SubFrame testId={variant} onBack={() => s.volver()}>
+    <PageFrame testId={variant} backTestId={variant + '-back'} backLabel="Volver" onBack={() => s.volver()}>
       <ClippedHeader height={260} className="club-search-header" background="#000000">
         {photo !== '' && <img className="club-search-photo" src={photo} alt="" onError={hideBroken} />}
         <div className="club-search-panel">
@@ -73,6 +73,6 @@ export function ClubSearch({ variant, juga }: { variant: ClubSearchVariant; juga
           </div>
         )}
       </div>
-    </SubFrame>
+    </PageFrame>
   );
 }

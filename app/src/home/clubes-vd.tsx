@@ -1,12 +1,12 @@
 // The club page's view.
 import type { SyntheticEvent } from 'react';
 import type { PostClub, PostJuga, PostTee } from '../data/models';
+import { PageFrame } from '../ui/page-frame';
 import { useScreenState } from '../ui/use-screen-state';
 import { ClippedHeader } from '../frame/my-clipper';
 import { bochasColores } from '../setup/routes';
 import { ClubesVDState, titleCase } from './clubes-vd-state';
 import { safePicture } from './home-config';
-import { SubFrame } from './sub-frame';
 import './home.css';
 
 function hideBroken(e: SyntheticEvent<HTMLImageElement>) {
@@ -23,7 +23,7 @@ export function ClubesVD({ tees, juga, club, shellPage }: { tees?: PostTee[]; ju
   const hcpIndex = s.hcpIndex;
   const hcp3 = s.hcp3;
   return (
-    <SubFrame testId="ClubesVD" onBack={() => s.volver()}>
+    <PageFrame testId="ClubesVD" backTestId="ClubesVD-back" backLabel="Volver" onBack={() => s.volver()}>
       <ClippedHeader height={240} className="clubes-header" background="#000000">
         {picture !== '' && <img className="clubes-picture" src={picture} alt="" onError={hideBroken} />}
         <div className="clubes-logo">{logo !== '' && <img src={logo} alt="" onError={hideBroken} />}</div>
@@ -55,6 +55,6 @@ export function ClubesVD({ tees, juga, club, shellPage }: { tees?: PostTee[]; ju
       <div className="clubes-phone" data-testid="clubes-telefono">
         {titleCase(c?.telefono)}
       </div>
-    </SubFrame>
+    </PageFrame>
   );
 }

@@ -1,22 +1,11 @@
-// The statistics menu: four tiles of the paid edition's statistics, each opening its
-// promotion screen.
-import { ScreenState } from '../ui/screen-state';
+// The view of the statistics menu: a title bar, three tiles over one, and a chart across the
+// page.
+import { PageFrame } from '../ui/page-frame';
 import { useScreenState } from '../ui/use-screen-state';
-import { Icon } from '../ui/widgets';
-import { promoRoute } from '../promo/routes';
+import { StatsGralState } from './stats-gral-state';
 import './home.css';
 
 export const STATS_TILES = ['EVOLUCION NETO', 'DETALLE SCORE', 'EVOLUCION GROSS', 'HISTORIAL HCP'] as const;
-
-export class StatsGralState extends ScreenState {
-  abrir(): void {
-    this.navigator.push(promoRoute('Add_Stats')).catch((err: unknown) => console.error('[StatsGral] Add_Stats', err));
-  }
-
-  volver(): void {
-    this.navigator.pop();
-  }
-}
 
 /** Small charts of our own, one per tile. */
 const charts = [
@@ -39,13 +28,7 @@ export function StatsGral() {
     </div>
   );
   return (
-    <div className="stats-gral" data-testid="stats-gral">
-      <header className="stand-in-bar">
-        <button type="button" className="stand-in-back" aria-label="back" onClick={() => s.volver()}>
-          <Icon name="back" color="#ffffff" />
-        </button>
-        <h1 className="stand-in-title">{s.translate('ESTADISTICAS')}</h1>
-      </header>
+    <PageFrame title={s.translate('ESTADISTICAS')} backLabel="back" onBack={() => s.volver()} className="stats-gral" testId="stats-gral">
       <div className="stats-row">{[0, 1, 2].map(tile)}</div>
       <div className="stats-row">{tile(3)}</div>
       <svg className="stats-chart" viewBox="0 0 390 160" aria-hidden="true">
@@ -53,6 +36,6 @@ export function StatsGral() {
         <polyline points="10,140 60,110 110,120 160,80 210,95 260,50 310,70 380,30" fill="none" stroke="#4fc3f7" strokeWidth={4} />
         <polyline points="10,150 60,135 110,128 160,120 210,110 260,105 310,90 380,80" fill="none" stroke="#81c784" strokeWidth={3} />
       </svg>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,25 +1,15 @@
-// The frame of the leaderboards and result pages: the page itself, a curved dark bottom bar
-// with a golf-course icon that does nothing, and a round black back button docked at its
-// right end. An error boundary keeps a page that fails to draw from blanking the app.
+// The frame of the leaderboards and result pages: the page frame of every closing page over
+// the grey results ground. An error boundary keeps a page that fails to draw from blanking
+// the app.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Icon } from '../ui/widgets';
+import { PageFrame } from '../ui/page-frame';
 import './results.css';
 
-export const BAR_HEIGHT = 56;
-
-function BottomBar({ onBack }: { onBack: () => void }) {
+function ResultsPage({ children, onBack, testId }: { children: ReactNode; onBack: () => void; testId?: string }) {
   return (
-    <div className="results-bar" data-testid="results-bar">
-      <svg className="results-bar-shape" viewBox="0 0 390 56" preserveAspectRatio="none" aria-hidden="true">
-        <path d="M0 14 Q195 -10 390 14 L390 56 L0 56 Z" fill="#0d2b5e" />
-      </svg>
-      <span className="results-bar-icon" aria-hidden="true">
-        <Icon name="golf" size={28} color="#ffffff" />
-      </span>
-      <button type="button" className="results-back" aria-label="back" data-testid="results-back" onClick={onBack}>
-        <Icon name="back" size={26} color="#ffffff" />
-      </button>
-    </div>
+    <PageFrame onBack={onBack} backLabel="back" className="results-page" testId={testId} backTestId="results-back">
+      <div className="results-fill">{children}</div>
+    </PageFrame>
   );
 }
 
@@ -44,17 +34,16 @@ class PageBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override render(): ReactNode {
     if (this.state.failed) {
       return (
-        <div className="results-page" data-testid="results-failed">
+        <ResultsPage onBack={this.props.onBack} testId="results-failed">
           <div className="results-failed">:(</div>
-          <BottomBar onBack={this.props.onBack} />
-        </div>
+        </ResultsPage>
       );
     }
     return this.props.children;
   }
 }
 
-/** A results page inside its error boundary, with the bottom bar and back button over it. */
+/** A results page inside its error boundary, with the bottom bar and back button under it. */
 export function ResultsFrame({
   children,
   onBack,
@@ -68,10 +57,9 @@ export function ResultsFrame({
 }) {
   return (
     <PageBoundary onBack={onBack} what={what}>
-      <div className="results-page" data-testid={testId}>
+      <ResultsPage onBack={onBack} testId={testId}>
         {children}
-        <BottomBar onBack={onBack} />
-      </div>
+      </ResultsPage>
     </PageBoundary>
   );
 }

@@ -2,6 +2,7 @@
 // decides the title, the play buttons and the register and search buttons.
 import type { DataJugadorScore } from '../data/data-jugador-score';
 import type { PostPractica, PostTorneo } from '../data/models';
+import { UserFunctions } from '../data/user-funtions';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
 import { useScreenState } from '../ui/use-screen-state';
 import { Button, Icon, IconButton } from '../ui/widgets';
@@ -9,7 +10,7 @@ import { AgregaJugaState, setTeeDialogBuilder, type Salida, type SetupVariant } 
 import { BochasColores } from './bochas-colores';
 import { buscaJugadoresAgregaRoute } from './routes';
 import { createAlertDialogRegEquipo } from './registro-jugador';
-import { licenciaHcp, nombreTitulo, teePicture } from './setup-cards';
+import { licenciaHcp, teePicture } from './setup-cards';
 import './setup.css';
 
 setTeeDialogBuilder(({ jugador, tees, practica, close }) => (
@@ -43,7 +44,7 @@ function Fila({ s, card }: { s: AgregaJugaState; card: DataJugadorScore }) {
       </button>
       <span className="setup-foto">{(card.images ?? '').trim() !== '' && <img src={(card.images ?? '').trim()} alt="" />}</span>
       <span className="setup-datos">
-        <span className="setup-nombre">{nombreTitulo(card.nombre_juga)}</span>
+        <span className="setup-nombre">{UserFunctions.titleCase(card.nombre_juga)}</span>
         <span className="setup-licencia">{licenciaHcp(card)}</span>
       </span>
       <button

@@ -1,7 +1,7 @@
 // The tee list's choice and order of tees, and its handicap cell.
 import { describe, expect, it } from 'vitest';
 import { PostTee, POST_TEE_FIELDS, type PostTeeValues } from '../data/models';
-import { hcpEnTee, hcpTexto, teesMostrados, yardsParTexto } from './bochas-colores-state';
+import { BochasColoresState, hcpEnTee, hcpTexto, teesMostrados, yardsParTexto } from './bochas-colores-state';
 
 function teeOf(v: Partial<PostTeeValues>): PostTee {
   const values = Object.fromEntries(POST_TEE_FIELDS.map((f) => [f, '1'])) as PostTeeValues;
@@ -34,6 +34,14 @@ describe('the tees shown', () => {
 
   it('no tee of the category: no rows', () => {
     expect(teesMostrados([tees[0]], 'M')).toEqual([]);
+  });
+
+  it('the list is made once: a tee added to the given list later is not shown', () => {
+    const given = [...tees];
+    const s = new BochasColoresState(12.4, 'M', given);
+    given.unshift(teeOf({ tee: 'LARGO', category: '1', yards: '7200' }));
+    expect(s.shown.map((t) => t.tee)).toEqual(['AZUL', 'BLANCO', 'OTRO', 'CORTO']);
+    expect(s.hcpEnTee(teeOf({ slope: 'null' }))).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@
 // course handicap on it.
 import { Jugador } from '../data/jugador';
 import type { PostTee } from '../data/models';
+import { ScreenState } from '../ui/screen-state';
 
 /** The tee category of a sex: "1" for "M" (exactly), "2" for anything else. */
 export function categoriaDeSexo(sexo: string | null | undefined): string {
@@ -45,4 +46,26 @@ export function hcpTexto(h: number | null): string {
 /** The second line of a row: yards and par as the service sent them. */
 export function yardsParTexto(tee: PostTee): string {
   return `${tee.yards} yds | Par ${tee.par}`;
+}
+
+/**
+ * The list's state: the values it was made with and the tees it shows, all fixed at creation;
+ * the list does not follow later changes of what it was made with.
+ */
+export class BochasColoresState extends ScreenState {
+  readonly shown: PostTee[];
+
+  constructor(
+    readonly hcpIndex: number,
+    readonly sexo: string,
+    readonly tees: readonly PostTee[],
+  ) {
+    super();
+    this.shown = teesMostrados(tees, sexo);
+  }
+
+  /** The player's course handicap on a tee; null for a tee that cannot be played. */
+  hcpEnTee(tee: PostTee): number | null {
+    return hcpEnTee(this.hcpIndex, tee);
+  }
 }

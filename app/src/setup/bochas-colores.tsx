@@ -1,11 +1,11 @@
 // The tee chooser list: one row per tee of the player's sex, longest first, with the player's
 // course handicap on it. A tap on any cell of a row hands that row's tee to the screen around
 // the list, which closes itself with it.
-import { useState } from 'react';
 import type { PostTee } from '../data/models';
 import { UserFunctions } from '../data/user-funtions';
+import { useScreenState } from '../ui/use-screen-state';
 import { Icon } from '../ui/widgets';
-import { hcpEnTee, hcpTexto, teesMostrados, yardsParTexto } from './bochas-colores-state';
+import { BochasColoresState, hcpTexto, yardsParTexto } from './bochas-colores-state';
 import './setup.css';
 
 export interface BochasColoresListProps {
@@ -17,9 +17,7 @@ export interface BochasColoresListProps {
 }
 
 export function BochasColores({ hcpIndex, sexo, tees, onTee }: BochasColoresListProps) {
-  // Made once: the list does not follow later changes of what it was built with.
-  const [shown] = useState(() => teesMostrados(tees, sexo));
-  const [index] = useState(hcpIndex);
+  const s = useScreenState(() => new BochasColoresState(hcpIndex, sexo, tees));
   return (
     <table className="bochas-colores" data-testid="bochas-colores">
       <thead>
@@ -30,8 +28,8 @@ export function BochasColores({ hcpIndex, sexo, tees, onTee }: BochasColoresList
         </tr>
       </thead>
       <tbody>
-        {shown.map((tee, i) => {
-          const h = hcpEnTee(index, tee);
+        {s.shown.map((tee, i) => {
+          const h = s.hcpEnTee(tee);
           // A tee whose course handicap cannot be computed cannot be played: its row is shown
           // but cannot be chosen.
           const tap = h === null ? undefined : () => onTee(tee);

@@ -2,7 +2,7 @@
 import { ClippedHeader } from '../frame/my-clipper';
 import { useScreenState } from '../ui/use-screen-state';
 import { Icon } from '../ui/widgets';
-import { BuscaClubSoloState } from './busca-state';
+import { BuscaClubSoloState } from './busca-club-solo-state';
 import './setup.css';
 
 export function BuscaClubSolo() {

@@ -1,9 +1,9 @@
 // The player search: the home shell's tab, and the search the set-up screens push.
+import { UserFunctions } from '../data/user-funtions';
 import { ClippedHeader } from '../frame/my-clipper';
 import { useScreenState } from '../ui/use-screen-state';
 import { Icon } from '../ui/widgets';
-import { BuscaJugadoresState, type BuscaJugadoresVariant } from './busca-state';
-import { nombreTitulo } from './setup-cards';
+import { BuscaJugadoresState, type BuscaJugadoresVariant } from './busca-jugadores-state';
 import './setup.css';
 
 export function BuscaJugadores({ variant = 'tab' }: { variant?: BuscaJugadoresVariant }) {
@@ -35,7 +35,7 @@ export function BuscaJugadores({ variant = 'tab' }: { variant?: BuscaJugadoresVa
             {s.shown.map((j, i) => (
               <tr key={`${j.matricula ?? ''}-${i}`} data-testid="busca-jugador-row" onClick={() => s.tap(j)}>
                 <td>
-                  <div className="busca-nombre">{nombreTitulo(j.nombre)}</div>
+                  <div className="busca-nombre">{UserFunctions.titleCase(j.nombre)}</div>
                   <div className="busca-licencia">
                     {(j.matricula ?? '').trim()} | <b className="busca-hcp">{(j.hcp ?? '').trim()}</b>
                   </div>

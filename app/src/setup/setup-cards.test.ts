@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { DataJugadorScore } from '../data/data-jugador-score';
 import { PostJuga } from '../data/models';
-import { cardOfPlayer, controlMatricula, licenciaHcp, nombreTitulo, teeElegido, teePicture } from './setup-cards';
+import { UserFunctions } from '../data/user-funtions';
+import { cardOfPlayer, controlMatricula, licenciaHcp, teeElegido, teePicture } from './setup-cards';
 
 const juga = (hcp: string | null, hcp3: string | null = hcp) =>
   new PostJuga({ matricula: '118790', nombre: 'FERNANDEZ, Lucía', hcp, hcp3, email: '', club: '', sexo: 'F', imagen: 'x.jpg', level_security: 10 });
@@ -41,8 +42,8 @@ describe('a card of the set-up', () => {
   });
 
   it('names are trimmed and title-cased; licences compare without their blanks', () => {
-    expect(nombreTitulo('  GARCIA, MARTÍN de la torre ')).toBe('Garcia, Martín De La Torre');
-    expect(nombreTitulo(null)).toBe('');
+    expect(UserFunctions.titleCase('  GARCIA, MARTÍN de la torre ')).toBe('Garcia, Martín De La Torre');
+    expect(UserFunctions.titleCase(null)).toBe('');
     const cards = [new DataJugadorScore({ matricula: '104233' })];
     expect(controlMatricula(cards, ' 104233')).toBe(true);
     expect(controlMatricula(cards, '10423')).toBe(false);

@@ -78,14 +78,6 @@ export function teePicture(card: DataJugadorScore): string {
   return path.length > 10 ? path : 'assets/tees/error.jpg';
 }
 
-/** The name as the set-up rows show it: trimmed, each word capitalised. */
-export function nombreTitulo(nombre: string | null | undefined): string {
-  return (nombre ?? '')
-    .trim()
-    .toLowerCase()
-    .replace(/(^|\s)(\S)/gu, (_m, space: string, c: string) => space + c.toUpperCase());
-}
-
 /** "licence | handicap": the course handicap, or the index (one decimal) while it is 0. */
 export function licenciaHcp(card: DataJugadorScore): string {
   const hcp = card.hcpTorneo !== 0 ? String(Math.trunc(card.hcpTorneo)) : decimalText(card.hcpIndex);

@@ -1,7 +1,7 @@
 // What the set-up tests share: the reference service with a signed-in user and a round in
 // play, the toasts' texts, and the fakes of the platform.
 import { isValidElement, type ReactNode } from 'react';
-import { afterAll, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
 import { DataJugadorScore } from '../data/data-jugador-score';
 import { GlobalData } from '../data/global-data';
 import { Practica } from '../data/practica';
@@ -9,7 +9,8 @@ import { Torneo } from '../data/torneo';
 import { PostPractica, type PostTee, type PostTorneo } from '../data/models';
 import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
 import { FakeAdService } from '../../test/support/platform-fakes';
-import { createTestContext, type TestContext } from '../../test/support/screen-testing';
+import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../../test/support/screen-testing';
+import type { ScreenState } from '../ui/screen-state';
 import { account, signIn, startService, useService, type RunningService } from '../../test/integration/harness';
 
 export { account };
@@ -99,6 +100,18 @@ export function useSetupSuite(): { readonly world: SetupWorld; readonly ctx: Tes
 }
 
 /** A tee of a round by name. */
+/** A mount in the suite's test context; after each test the screens still mounted are unmounted. */
+export function useMounts<S extends ScreenState>(suite: { readonly ctx: TestContext }): (screen: S) => S {
+  const mounted: S[] = [];
+  afterEach(() => {
+    for (const s of mounted.splice(0)) if (!s.disposed) unmountScreen(s);
+  });
+  return (screen) => {
+    mounted.push(mountScreen(screen, suite.ctx));
+    return screen;
+  };
+}
+
 export function tee(torneo: PostTorneo, name: string): PostTee {
   const t = (torneo.tees ?? []).find((x) => x.tee === name);
   if (!t) throw new Error('no tee ' + name);

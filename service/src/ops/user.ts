@@ -141,6 +141,22 @@ export async function registerUser(call: Call): Promise<unknown> {
   return 'ok';
 }
 
+/**
+ * The licence registered with an e-mail address (signed out). A lookup that finds no player
+ * counts against the caller's address; after too many the address waits.
+ */
+export function licenceByEmail(svc: Service, ip: string, email: unknown): string {
+  if (typeof email !== 'string' || email.trim() === '' || email.length > 100) throw new ApiError('E_INPUT', 'Email incorrecto', 400);
+  const limitKey = `lookup:${ip}`;
+  if (svc.loginByAddress.blocked(limitKey)) throw new ApiError('E_RATE', 'Demasiados intentos, espere unos minutos', 429);
+  const row = svc.q('SELECT matricula FROM jugadores WHERE email = ? COLLATE NOCASE').get(email.trim()) as { matricula: string } | undefined;
+  if (!row) {
+    svc.loginByAddress.fail(limitKey);
+    throw new ApiError('E_NOTFOUND', 'No hay una licencia registrada con ese email', 404);
+  }
+  return row.matricula;
+}
+
 /** Confirms a registration from the code of its mail; raises the player to the login level. */
 export function confirmRegistration(svc: Service, code: string): UserRow {
   if (!/^[A-Za-z0-9_-]{20,100}$/.test(code)) throw bad('Código de confirmación inválido');
