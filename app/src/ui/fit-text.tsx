@@ -18,7 +18,7 @@ function overflows(el: HTMLElement): boolean {
 }
 
 /** Shrinks the label's type from its styled size until it fits its box. */
-export function fitLabel(el: HTMLElement): void {
+function fitLabel(el: HTMLElement): void {
   el.style.fontSize = '';
   if (el.clientWidth === 0) return; // not laid out (hidden)
   let size = parseFloat(getComputedStyle(el).fontSize);
