@@ -115,7 +115,6 @@ describe('layout at 390 x 844', () => {
     await last('AgregaJugaPract').waitFor({ timeout: 15_000 });
   }
 
-
   beforeAll(async () => {
     stack = await startStack({ service: { promoOn: false } });
     phone = await stack.newPhone();
@@ -163,9 +162,9 @@ describe('layout at 390 x 844', () => {
   // The first tap on a flag at start goes to Spanish (no table is loaded yet); the next one
   // shows the flag's language.
   const LANGUAGES = [
-    { flag: 'en', taps: 2, play: 'PLAY', addPlayer: '+++ PLAYER', mainMenu: 'Main Menu', format: 'GAME FORMAT', back: 'Back' },
-    { flag: 'pt', taps: 1, play: 'JOGAR', addPlayer: '+++ JOGADOR', mainMenu: 'Menu Principal', format: 'MODALIDADE DE JOGO', back: 'Voltar' },
-    { flag: 'ko', taps: 1, play: '플레이', addPlayer: '+++ 플레이어', mainMenu: '메인 메뉴', format: '경기 방식', back: '돌아가기' },
+    { flag: 'en', taps: 2, play: 'PLAY', addPlayer: '+++ PLAYER', mainMenu: 'Main Menu', format: 'GAME FORMAT' },
+    { flag: 'pt', taps: 1, play: 'JOGAR', addPlayer: '+++ JOGADOR', mainMenu: 'Menu Principal', format: 'MODALIDADE DE JOGO' },
+    { flag: 'ko', taps: 1, play: '플레이', addPlayer: '+++ 플레이어', mainMenu: '메인 메뉴', format: '경기 방식' },
   ];
 
   for (const l of LANGUAGES) {
