@@ -1,6 +1,7 @@
-// Small picture writers for the app's own pictures: an RGBA PNG encoder (of a raster, or of a
+// Small picture writers for our own pictures: an RGBA PNG encoder (of a raster, or of a
 // painting function), an indexed GIF encoder with LZW compression and frame deltas, a 5x7
-// bitmap font to letter them, and the writer of the files under app/public/assets/.
+// bitmap font to letter them, and the writers of the files under app/public/assets/ and under
+// the folders of other parts (the service's pictures).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -64,14 +65,17 @@ export function paintedPng(w, h, paint) {
   return pngOfRows(w, h, raw);
 }
 
-const ASSETS = new URL('../app/public/assets/', import.meta.url).pathname;
+/** Writes a picture under `root`, a folder of the repository (folders made as needed), and lists it. */
+export function writeUnder(root, path, bytes) {
+  const file = join(new URL(`../${root}/`, import.meta.url).pathname, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  console.log(`${root}/${path} (${bytes.length} bytes)`);
+}
 
 /** Writes a picture under app/public/assets/ (folders made as needed) and lists it. */
 export function writeAsset(path, bytes) {
-  const file = join(ASSETS, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
-  console.log(`${path} (${bytes.length} bytes)`);
+  writeUnder('app/public/assets', path, bytes);
 }
 
 /** An RGBA raster: `set(x, y, [r, g, b, a])`, drawing helpers, and `png()`. */
@@ -106,6 +110,22 @@ export class Raster {
         const dx = Math.max(x + r - i - 0.5, 0, i + 0.5 - (x + w - r));
         const dy = Math.max(y + r - j - 0.5, 0, j + 0.5 - (y + h - r));
         if (dx * dx + dy * dy <= r * r) this.set(i, j, c);
+      }
+    }
+  }
+  /** A top-to-bottom blend of two colours over a rectangle. */
+  gradient(x, y, w, h, top, bottom) {
+    for (let j = 0; j < h; j++) {
+      const f = h > 1 ? j / (h - 1) : 0;
+      const c = top.map((v, i) => Math.round(v + ((bottom[i] ?? v) - v) * f));
+      this.rect(x, y + j, w, 1, c);
+    }
+  }
+  ellipse(cx, cy, rx, ry, c) {
+    for (let j = Math.floor(cy - ry); j <= cy + ry; j++) {
+      for (let i = Math.floor(cx - rx); i <= cx + rx; i++) {
+        const dx = (i + 0.5 - cx) / rx, dy = (j + 0.5 - cy) / ry;
+        if (dx * dx + dy * dy <= 1) this.set(i, j, c);
       }
     }
   }
@@ -149,6 +169,29 @@ export class Raster {
   textCentred(cx, y, str, c, scale = 1) {
     const w = str.length * 6 * scale - scale;
     return this.text(Math.round(cx - w / 2), y, str, c, scale);
+  }
+  /** A raster `k` times smaller, each pixel the mean of a k x k block: drawn large, edges smooth. */
+  reduced(k) {
+    const w = Math.floor(this.w / k), h = Math.floor(this.h / k);
+    const out = new Raster(w, h);
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        let r = 0, g = 0, b = 0, a = 0;
+        for (let j = 0; j < k; j++) {
+          for (let i = 0; i < k; i++) {
+            const o = ((y * k + j) * this.w + x * k + i) * 4;
+            const pa = this.px[o + 3];
+            r += this.px[o] * pa; g += this.px[o + 1] * pa; b += this.px[o + 2] * pa; a += pa;
+          }
+        }
+        const o = (y * w + x) * 4;
+        out.px[o] = a ? Math.round(r / a) : 0;
+        out.px[o + 1] = a ? Math.round(g / a) : 0;
+        out.px[o + 2] = a ? Math.round(b / a) : 0;
+        out.px[o + 3] = Math.round(a / (k * k));
+      }
+    }
+    return out;
   }
   png() {
     const { w, h, px } = this;

@@ -10,6 +10,7 @@ import { AppConfig } from '../frame/app-config';
 import { stackImage } from '../frame/my-clipper';
 import { argb } from '../ui/colour';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
+import { FitText } from '../ui/fit-text';
 import { SpeedDial, type SpeedDialEntry } from '../ui/speed-dial';
 import { useScreenState } from '../ui/use-screen-state';
 import { Icon, ProgressIndicator } from '../ui/widgets';
@@ -128,7 +129,7 @@ function TotalColumn({ s, col, t }: { s: ScoreCardState; col: Extract<BodyColumn
   return (
     <div className={`card-col card-total-col ${col.kind}`} data-testid={`total-col-${col.label}`}>
       <div className="card-col-head card-total-head" style={{ height: HEAD_HEIGHT }}>
-        {label}
+        <FitText text={label} />
       </div>
       {s._jugadores.map((card, i) => (
         <div key={i} className="card-cell" style={{ height: ROW_HEIGHT }}>
@@ -147,7 +148,7 @@ function SignatureColumn({ s, t }: { s: ScoreCardState; t: T }) {
   return (
     <div className="card-col card-sign-col" data-testid="sign-col">
       <div className="card-col-head card-sign-head" style={{ height: HEAD_HEIGHT }}>
-        {t('FIRMAR TARJETAS')}
+        <FitText text={t('FIRMAR TARJETAS')} />
       </div>
       {s._jugadores.map((card, i) => (
         <div key={i} className="card-cell" style={{ height: ROW_HEIGHT }}>
@@ -159,7 +160,9 @@ function SignatureColumn({ s, t }: { s: ScoreCardState; t: T }) {
             }}
           >
             <div className="card-sign-name">{UserFunctions.titleCase(card.nombre_juga)}</div>
-            <div className="card-sign-label">{t('FIRMAR')}</div>
+            <div className="card-sign-label">
+              <FitText text={t('FIRMAR')} />
+            </div>
           </div>
         </div>
       ))}
@@ -172,9 +175,9 @@ function FooterColumn({ s, t }: { s: ScoreCardState; t: T }) {
   return (
     <div className="card-col card-footer-col" data-testid="footer-col">
       <div className="card-conn-box" data-testid="conn-box" onClick={() => s.abrirParcheConexion()}>
-        <div className="red">{t('SI QUEDA GIRANDO')}</div>
-        <div>{t('FALLO SU CONEXION')}</div>
-        <div className="red">{t('HAGA CLICK AQUI')}</div>
+        <FitText className="red" text={t('SI QUEDA GIRANDO')} />
+        <FitText text={t('FALLO SU CONEXION')} />
+        <FitText className="red" text={t('HAGA CLICK AQUI')} />
       </div>
       <div className="card-arrow">▼</div>
       <div
@@ -183,7 +186,7 @@ function FooterColumn({ s, t }: { s: ScoreCardState; t: T }) {
         role="button"
         onClick={s._presentando ? undefined : () => s.presentar()}
       >
-        {s._presentando ? <ProgressIndicator /> : v.presentTranslated ? t(v.presentText) : v.presentText}
+        {s._presentando ? <ProgressIndicator /> : <FitText text={v.presentTranslated ? t(v.presentText) : v.presentText} />}
       </div>
     </div>
   );
@@ -222,7 +225,7 @@ function Strip({ s, t }: { s: ScoreCardState; t: T }) {
           className="card-strip-title"
           style={{ background: argb(v.tournament ? (side === 0 ? 0xffff0030 : 0xff02a7fb) : 0xff616161) }}
         >
-          {t(v.titles[side])}
+          <FitText text={t(v.titles[side])} />
         </div>
         <div className="card-strip-row">
           {v.strip.map((b) => (
@@ -231,7 +234,7 @@ function Strip({ s, t }: { s: ScoreCardState; t: T }) {
               className="card-strip-label"
               style={{ width: b.width, background: argb(b.background[side]), color: argb(b.color[side] === 0xffffffff ? 0xffffffff : 0xff000000) }}
             >
-              {b.translated ? t(b.label) : b.label}
+              <FitText text={b.translated ? t(b.label) : b.label} />
             </div>
           ))}
         </div>

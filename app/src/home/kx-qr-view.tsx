@@ -1,6 +1,7 @@
 // The tournament-code QR view.
 import { useRef } from 'react';
 import type { PostTorneo } from '../data/models';
+import { captureElementPng } from '../ui/capture-image';
 import { useScreenState } from '../ui/use-screen-state';
 import { Button } from '../ui/widgets';
 import { KxQrViewState } from './kx-qr-view-state';
@@ -10,10 +11,7 @@ import './home.css';
 
 async function capture(node: HTMLElement | null): Promise<Uint8Array> {
   if (node === null) throw new Error('nothing to capture');
-  const { toBlob } = await import('html-to-image');
-  const blob = await toBlob(node, { backgroundColor: '#ffffff', pixelRatio: 2 });
-  if (blob === null) throw new Error('capture gave no picture');
-  return new Uint8Array(await blob.arrayBuffer());
+  return (await captureElementPng(node)).bytes;
 }
 
 export function KxQrView({ torneo }: { torneo: PostTorneo }) {

@@ -17,7 +17,7 @@ setTeeDialogBuilder(({ jugador, tees, practica, close }) => (
   <div className="tee-dialog" data-testid="tee-dialog" onClick={(e) => e.stopPropagation()}>
     <div className="tee-dialog-bar" onClick={practica ? () => close() : undefined}>
       {!practica && <IconButton icon="close" ariaLabel="close" color="#ffffff" onClick={() => close()} />}
-      <span>
+      <span className="tee-dialog-title" data-testid="tee-dialog-title">
         SELECT <b>TEE </b>
         {practica ? 'TO PLAY   X' : 'TO PLAY'}
       </span>

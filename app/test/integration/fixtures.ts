@@ -2,7 +2,6 @@
  * Cards as the game set-up builds them: the player, the chosen tee, the course handicap and the
  * 18 holes.
  */
-import { drawPng } from '../../../service/src/images';
 import { DataJugadorScore } from '../../src/data/data-jugador-score';
 import { DBApi } from '../../src/data/db-api';
 import { Jugador } from '../../src/data/jugador';
@@ -38,8 +37,13 @@ export function teeNamed(torneo: PostTorneo, name: string): PostTee {
   return tee;
 }
 
-/** A small PNG standing for a drawn signature. */
-export const signaturePng = new Uint8Array(drawPng(24, 12, [255, 255, 255], [230, 230, 230], [0, 0, 0]));
+/** A small PNG standing for a drawn signature (24 x 12: a light ground with a dark band). */
+export const signaturePng = new Uint8Array(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAABgAAAAMCAIAAAD3UuoiAAAANUlEQVR4nK3LQQoAEAAAwf3/Q6UkKUlKXPiAdu7DlrAkTAlDQpfQJNSHX7cXCVlCkhAlBMkBwb785gaYy3AAAAAASUVORK5CYII=',
+    'base64',
+  ),
+);
 
 /** Types a score into a card and sends the hole entry, as the hole-score dialog does. */
 export function enterScore(torneo: PostTorneo, ownerId: string | null, card: DataJugadorScore, hole: number, score: number): void {

@@ -17,12 +17,14 @@ export async function pictureRoutes(app: FastifyInstance, options: PictureOption
     const path = req.url.split('?')[0];
     if (!/\.(jpe?g|png)$/i.test(path)) return reply.callNotFound();
     const drawn = pictures();
+    // A club's own picture and crest by the id in the name ("clubes/2.jpg", "clubes/logo_2.png").
+    const clubId = /^\/app\/images\/clubes\/(?:logo_)?(\d+)\.\w+$/.exec(path)?.[1] ?? '';
     let picture: Buffer | undefined;
     if (path === PROMO_PATH) picture = options.promoOn ? drawn.promo : undefined;
     else if (path === BANNER_PATH) picture = drawn.banner;
     else if (path === PROFILE_LOGO_PATH) picture = drawn.logo;
-    else if (path.startsWith('/app/images/clubes/logo')) picture = drawn.logo;
-    else if (path.startsWith('/app/images/clubes/')) picture = drawn.club;
+    else if (path.startsWith('/app/images/clubes/logo')) picture = drawn.crest(clubId);
+    else if (path.startsWith('/app/images/clubes/')) picture = drawn.club(clubId);
     else if (path.startsWith('/app/images/jugadores/')) picture = drawn.player;
     else if (path.startsWith('/app/images/publi/')) picture = drawn.sponsor;
     if (!picture) return reply.callNotFound();
