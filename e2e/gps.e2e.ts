@@ -127,7 +127,7 @@ describe('hole map', () => {
     expect(await labels(page)).toEqual(afterDrag);
 
     // A tap on the map moves the aim point there; a tap on the green ring moves nothing.
-    await page.mouse.click(from.x - 80, from.y + 120);
+    expect(await tapMovedAim(phone, () => page.mouse.click(from.x - 80, from.y + 120))).toBe(true);
     await expect.poll(() => labels(page), { timeout: 10_000 }).not.toEqual(afterDrag);
     const afterTap = await labels(page);
     const ring = (await map.locator('path.gps-circle').last().boundingBox())!;
