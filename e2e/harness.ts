@@ -53,10 +53,11 @@ export interface Phone {
 
 export interface PhoneOptions {
   /**
-   * 'fast' (the default): the page runs on Playwright's clock, and waitForLogin,
-   * waitForHomeShell and passPromotion let a splash they meet go at once instead of
-   * after its 5 s; every other timer of the app keeps real time. 'real': the page's
-   * own clock, for the tests that time the splash itself.
+   * 'fast' (the default): the page runs on Playwright's clock (installed, running at real
+   * speed), and waitForLogin, waitForHomeShell and passPromotion let a splash they meet go at
+   * once instead of after its 5 s; every other timer of the app keeps real time. A test may
+   * move that clock further through `page.clock`. 'real': the page's own clock, for the tests
+   * that time the splash itself.
    */
   splash?: 'fast' | 'real';
   deviceScaleFactor?: number;
