@@ -1,7 +1,8 @@
 // Builds the production app into a folder with the service base URL baked in,
-// the same way a release build gets its address (the VITE_SERVICE_URL setting).
+// the same way a release build gets its address (the VITE_SERVICE_URL setting),
+// and serves such a build the way `vite preview` does.
 import { mkdtemp } from 'node:fs/promises';
-import { createServer } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,7 +37,9 @@ export async function buildApp(serviceUrl: string, outDir?: string, hooks = true
       root: appRoot,
       configFile: join(appRoot, 'vite.config.ts'),
       mode: 'production',
-      logLevel: 'warn',
+      // Every end-to-end stack makes a build of its own: its warnings (the chunk sizes) are
+      // the production build's, which the test run prints once.
+      logLevel: 'error',
       build: { outDir: dir, emptyOutDir: true },
     });
   } finally {
@@ -46,4 +49,24 @@ export async function buildApp(serviceUrl: string, outDir?: string, hooks = true
     else process.env.VITE_E2E_HOOKS = previousHooks;
   }
   return dir;
+}
+
+export interface ServedBuild {
+  /** The app's address, with its trailing slash. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves a build folder on a free loopback port with Vite's preview server. */
+export async function serveBuild(distDir: string): Promise<ServedBuild> {
+  const { preview } = await import('vite');
+  const server = await preview({
+    root: appRoot,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: distDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true },
+  });
+  const { port } = server.httpServer.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }

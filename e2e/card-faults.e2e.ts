@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../service/src/seed';
-import { passPromotion, signIn, startStack, waitForHomeShell, type Stack } from './harness';
+import { passPromotion, signIn, startStack, waitForHomeShell, waitForLogin, type Stack } from './harness';
 
 const me = DEMO_ACCOUNTS[0]!;
 const partner = DEMO_ACCOUNTS[1]!;
@@ -16,7 +16,7 @@ const REFUSED = 'Si un jugador levanta pelota, anotar Cero';
 const top = (page: Page, testId: string): Locator => page.getByTestId(testId).last();
 
 async function login(page: Page, account: (typeof DEMO_ACCOUNTS)[number] = me): Promise<void> {
-  await page.getByPlaceholder('Licencia').waitFor({ timeout: 20_000 });
+  await waitForLogin(page);
   await signIn(page, account.matricula, account.password);
   await waitForHomeShell(page);
   await page.getByTestId('usuarios').waitFor({ timeout: 10_000 });

@@ -3,65 +3,39 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { DemoAccount } from '../service/src/seed';
-import { passPromotion, signIn, waitForHomeShell, waitForLogin, type Phone } from './harness';
+
+export { signedIn } from './harness';
 
 export type CardRouteName = 'scoreCardRoute' | 'scoreCardStbRoute' | 'scoreCard9idaRoute' | 'scoreCard9vtaRoute' | 'scoreCardPracticaRoute';
 
 export interface OpenCard {
   code: string;
   /** The players, the signed-in user first, with the name of each one's tee. */
-  players: { account: Pick<DemoAccount, 'matricula' | 'name' | 'hcp' | 'sexo'>; tee: string }[];
+  players: { account: Pick<DemoAccount, 'matricula'>; tee: string }[];
   route: CardRouteName;
 }
 
-/** Opens the app, signs the account in and waits for the home shell. */
-export async function signedIn(phone: Phone, account: DemoAccount): Promise<void> {
-  await phone.open();
-  await waitForLogin(phone.page);
-  await signIn(phone.page, account.matricula, account.password);
-  await Promise.race([waitForHomeShell(phone.page), passPromotion(phone.page).then(() => waitForHomeShell(phone.page))]);
-}
-
-/** Sets the game statics as the set-up would and pushes the card. */
+/** Sets the game statics as the set-up does, with the cards it makes, and pushes the card. */
 export async function openCard(page: Page, o: OpenCard): Promise<void> {
-  await page.evaluate(async (o) => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const e = (window as any).__e2e;
-    const { Torneo, DataJugadorScore, Jugador, UserFunctions, Practica, models } = e.data;
-    if (!(await Torneo.getTorneo(o.code))) throw new Error('no round ' + o.code);
-    const torneo = Torneo.postTorneoJuego;
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const cards = o.players.map((p: any, i: number) => {
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
-      const tee = torneo.tees.find((t: any) => t.tee === p.tee) ?? torneo.tees[0];
-      const hcp = Number(p.account.hcp);
-      const card = new DataJugadorScore({
-        hcp3: hcp,
-        hcpIndex: hcp,
-        hcpTorneo: 0,
-        idTorneo: Number(torneo.id_torneo),
-        images: '',
-        matricula: p.account.matricula,
-        nombre_juga: p.account.name,
-        pathTeeColor: '',
-        role: i === 0 ? 1 : i === 1 ? 2 : 3,
-        sexo: p.account.sexo,
-      });
-      card.setHcpTorneo(Jugador.calcularHcp(hcp, tee));
-      card.setPathTeeColor(UserFunctions.resolverPathTeeColor(tee.tee ?? ''));
-      card.setPostTee(tee);
-      card.addHoyos(card);
-      return card;
-    });
-    if (o.route === 'scoreCardPracticaRoute') {
-      Practica.postPracticaJuego = new models.PostPractica(torneo.tees, torneo.club_object);
-      Practica.practicaJugadoresScore = cards;
-    } else {
-      Torneo.dataJugadoresScore = cards;
-    }
-    const routes = await e.routes.cards();
-    e.context().navigator.push(routes[o.route]()).catch(() => undefined);
-  }, o);
+  const players = o.players.map((p) => ({ matricula: p.account.matricula, tee: p.tee }));
+  await page.evaluate(
+    async ({ code, route, players }) => {
+      const e2e = window.__e2e!;
+      const { Torneo, Practica, models } = e2e.data;
+      if (!(await Torneo.getTorneo(code))) throw new Error('no round ' + code);
+      const torneo = Torneo.postTorneoJuego!;
+      if (route === 'scoreCardPracticaRoute') {
+        const practica = new models.PostPractica(torneo.tees ?? [], torneo.club_object!);
+        Practica.postPracticaJuego = practica;
+        Practica.practicaJugadoresScore = await e2e.setupCards(practica, players);
+      } else {
+        Torneo.dataJugadoresScore = await e2e.setupCards(torneo, players);
+      }
+      const routes = await e2e.routes.cards();
+      e2e.context()!.navigator.push(routes[route]()).catch((err: unknown) => console.error(err));
+    },
+    { code: o.code, route: o.route, players },
+  );
   await page.getByTestId('score-card').last().waitFor({ state: 'visible', timeout: 10_000 });
 }
 
@@ -84,11 +58,10 @@ export async function cellState(page: Page, hoyo: number, place: number): Promis
 /** Opens the signature pad for the card at `indice` through its route, draws and signs. */
 export async function signOnPad(page: Page, indice: number, screenshot?: string, opts: { emptyFirst?: boolean } = {}): Promise<void> {
   await page.evaluate(async (indice) => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const e = (window as any).__e2e;
-    const routes = await e.routes.cards();
+    const e2e = window.__e2e!;
+    const routes = await e2e.routes.cards();
     routes.clearFirmaControl();
-    e.context().navigator.push(routes.firmaRoute(e.data.Torneo.dataJugadoresScore, indice)).catch(() => undefined);
+    e2e.context()!.navigator.push(routes.firmaRoute(e2e.data.Torneo.dataJugadoresScore!, indice)).catch((err: unknown) => console.error(err));
   }, indice);
   const pad = page.getByTestId('firma');
   await pad.waitFor({ state: 'visible', timeout: 10_000 });

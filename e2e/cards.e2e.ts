@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, startStack, waitForHomeShell, type Phone, type Stack } from './harness';
+import { animationsDone, DEMO_ACCOUNTS, holesOf as holesOfRound, serviceRows, startStack, waitForHomeShell, type Phone, type Stack } from './harness';
 import { cellState, enterHole, openCard, present, signedIn, signOnPad, type CardRouteName } from './cards-round';
 
 const me = DEMO_ACCOUNTS[0]!;
@@ -94,17 +94,14 @@ describe('score cards', () => {
         await page.locator('.dialog-barrier').click({ position: { x: 5, y: 5 } });
         await page.getByTestId('score-dialog').waitFor({ state: 'detached' });
       }
-      await page.evaluate(() => {
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        (window as any).__e2e.context().navigator.pop();
-      });
+      await page.evaluate(() => window.__e2e!.context()!.navigator.pop());
       await card.waitFor({ state: 'detached' });
     }
     if (shots) {
       await openCard(page, { code: 'MED24', route: 'scoreCardRoute', players: [{ account: me, tee: 'AZUL' }, { account: partner, tee: 'ROJO' }] });
       await page.getByTestId('conn-box').click();
       await page.getByTestId('parche-conexion').waitFor();
-      await page.waitForTimeout(500);
+      await animationsDone(page.getByTestId('parche-conexion'));
       await page.screenshot({ path: `${shots}/parche.png` });
       await page.goBack();
       await page.getByTestId('parche-conexion').waitFor({ state: 'detached' });
@@ -115,15 +112,7 @@ describe('score cards', () => {
   });
 });
 
-interface ServiceDb {
-  service: { q(sql: string): { all(...args: unknown[]): unknown[] } };
-}
-
 const ID_TORNEO = 9101;
-
-function rowsOf(stack: Stack, sql: string, ...args: unknown[]): Record<string, unknown>[] {
-  return (stack.service as unknown as ServiceDb).service.q(sql).all(...args) as Record<string, unknown>[];
-}
 
 /** Both phones signed in with the medal card of MED24 open, each with his own card first. */
 async function twoPhones(stack: Stack): Promise<[Phone, Phone]> {
@@ -148,16 +137,16 @@ async function presentAndLeave(stack: Stack, a: Phone): Promise<void> {
   await present(a.page);
   await waitForHomeShell(a.page, 30_000);
   expect(await a.page.getByTestId('score-card').count()).toBe(0);
-  const closed = rowsOf(stack, 'SELECT matricula, closed FROM tarjetas WHERE id_torneo = ? AND owner_id = ?', ID_TORNEO, Number(me.id_user));
+  const closed = serviceRows(stack, 'SELECT matricula, closed FROM tarjetas WHERE id_torneo = ? AND owner_id = ?', ID_TORNEO, Number(me.id_user));
   expect(closed.map((r) => r.closed)).toEqual([1, 1]);
-  const mine = rowsOf(stack, 'SELECT firma_user_image AS f FROM tarjetas WHERE id_torneo = ? AND owner_id = ? AND matricula = ?', ID_TORNEO, Number(me.id_user), me.matricula);
+  const mine = serviceRows(stack, 'SELECT firma_user_image AS f FROM tarjetas WHERE id_torneo = ? AND owner_id = ? AND matricula = ?', ID_TORNEO, Number(me.id_user), me.matricula);
   expect(String(mine[0]?.f ?? '').length).toBeGreaterThan(100);
 }
 
-const holesOf = (stack: Stack, owner: string) =>
-  rowsOf(stack, 'SELECT matricula, hoyo_nro, score FROM hoyos WHERE id_torneo = ? AND owner_id = ? AND score > 0 ORDER BY matricula, hoyo_nro', ID_TORNEO, Number(owner)).map(
-    (r) => `${String(r.matricula)}:${String(r.hoyo_nro)}=${String(r.score)}`,
-  );
+const holesOf = (stack: Stack, owner: string) => holesOfRound(stack, ID_TORNEO, owner);
+
+/** How many hole writes a phone tried and could not deliver. */
+const undelivered = (phone: Phone) => phone.consoleLines.filter((l) => /^\[WriteQueue\] setScoreHoyo .*: not delivered/.test(l)).length;
 
 describe('a round kept by two phones', () => {
   let stack: Stack;
@@ -216,7 +205,8 @@ describe('a round through a service outage', () => {
     await enterHole(a.page, 2, ['5', '4']); // corrected while still off line
     await enterHole(b.page, 2, ['4', '5']);
     await enterHole(b.page, 3, ['4', '4']);
-    await a.page.waitForTimeout(3000);
+    // Both phones tried their entries and found the service gone.
+    await expect.poll(() => undelivered(a) > 0 && undelivered(b) > 0, { timeout: 15_000 }).toBe(true);
     await stack.restartService();
     const expected = [`${me.matricula}:1=5`, `${me.matricula}:2=5`, `${me.matricula}:3=4`, `${partner.matricula}:1=4`, `${partner.matricula}:2=4`, `${partner.matricula}:3=4`];
     await expect.poll(() => holesOf(stack, me.id_user), { timeout: 60_000, interval: 500 }).toEqual(expected);

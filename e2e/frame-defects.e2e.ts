@@ -7,7 +7,7 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, signIn, startStack, waitForHomeShell, waitForLogin, type Phone, type Stack } from './harness';
+import { animationsDone, DEMO_ACCOUNTS, openAtLogin, signIn, startStack, tapFlag, waitForHomeShell, waitForLogin, type Phone, type Stack } from './harness';
 
 const SUPPORT = 'soporte@tarjeta-golf.example';
 
@@ -17,42 +17,61 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * The topmost element at the centre of `box` (and at its four inner corners) lies inside it.
- * The routes below a dialog are inert, and hit testing passes through inert content; so the
- * inert marks are lifted while looking, to see what is painted on top, not only what takes taps.
+ * Runs `look` with the toasts out of sight. Toasts lie above everything, dialogs included, and
+ * where one lands depends on the lines its text takes (the fonts of the machine): what lies
+ * under the toasts is judged as if they were gone.
  */
-async function onTop(box: Locator): Promise<boolean> {
-  return box.evaluate((el) => {
-    const inert = Array.from(document.querySelectorAll('[inert]'));
-    for (const n of inert) n.removeAttribute('inert');
-    const r = el.getBoundingClientRect();
-    const points = [
-      [r.left + r.width / 2, r.top + r.height / 2],
-      [r.left + 4, r.top + 4],
-      [r.right - 4, r.top + 4],
-      [r.left + 4, r.bottom - 4],
-      [r.right - 4, r.bottom - 4],
-    ];
-    const inside = points.every(([x, y]) => el.contains(document.elementFromPoint(x!, y!)));
-    for (const n of inert) n.setAttribute('inert', '');
-    return inside;
-  });
+async function pastToasts<T>(page: Page, look: () => Promise<T>): Promise<T> {
+  const style = await page.addStyleTag({ content: '.toast-layer { visibility: hidden !important; }' });
+  try {
+    return await look();
+  } finally {
+    await style.evaluate((el) => (el as HTMLElement).remove());
+  }
 }
 
-/** A point of the page that is not part of `element`: what a tap there would reach. */
+/**
+ * The topmost element at the centre of `box` (and at its four inner corners) lies inside it,
+ * toasts aside. The routes below a dialog are inert, and hit testing passes through inert
+ * content; so the inert marks are lifted while looking, to see what is painted on top, not
+ * only what takes taps.
+ */
+async function onTop(box: Locator): Promise<boolean> {
+  return pastToasts(box.page(), () =>
+    box.evaluate((el) => {
+      const inert = Array.from(document.querySelectorAll('[inert]'));
+      for (const n of inert) n.removeAttribute('inert');
+      const r = el.getBoundingClientRect();
+      const points = [
+        [r.left + r.width / 2, r.top + r.height / 2],
+        [r.left + 4, r.top + 4],
+        [r.right - 4, r.top + 4],
+        [r.left + 4, r.bottom - 4],
+        [r.right - 4, r.bottom - 4],
+      ];
+      const inside = points.every(([x, y]) => el.contains(document.elementFromPoint(x!, y!)));
+      for (const n of inert) n.setAttribute('inert', '');
+      return inside;
+    }),
+  );
+}
+
+/** What a tap at the centre of `at` would reach below the toasts: its route and class. */
 async function tapTargetAt(page: Page, at: Locator): Promise<string> {
   const r = await at.boundingBox();
   if (!r) throw new Error('no box');
-  return page.evaluate(([x, y]) => {
-    const el = document.elementFromPoint(x!, y!);
-    return el?.closest('[data-route]')?.getAttribute('data-route') + ' ' + (el?.className ?? '');
-  }, [r.x + r.width / 2, r.y + r.height / 2]);
+  return pastToasts(page, () =>
+    page.evaluate(([x, y]) => {
+      const el = document.elementFromPoint(x!, y!);
+      return el?.closest('[data-route]')?.getAttribute('data-route') + ' ' + (el?.className ?? '');
+    }, [r.x + r.width / 2, r.y + r.height / 2]),
+  );
 }
 
 /** A dialog that opened: topmost where it lies, and taps around it reach its barrier only. */
 async function expectDialogOnTop(page: Page, dialog: Locator, under: Locator[] = []): Promise<void> {
   await dialog.waitFor({ timeout: 5000 });
-  await page.waitForTimeout(350); // the fade-in
+  await animationsDone(dialog);
   expect(await onTop(dialog)).toBe(true);
   for (const u of under) {
     if ((await u.count()) === 0) continue;
@@ -96,9 +115,9 @@ async function closeRedToasts(page: Page): Promise<void> {
 
 /** Switches the login to English (the first tap on the flag loads Spanish, the second English). */
 async function toEnglish(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'en', exact: true }).click();
-  await page.waitForTimeout(300);
-  await page.getByRole('button', { name: 'en', exact: true }).click();
+  const en = page.getByRole('button', { name: 'en', exact: true });
+  await tapFlag(page, en, 'es');
+  await en.click();
   await page.getByRole('button', { name: 'SIGN UP', exact: true }).waitFor({ timeout: 5000 });
 }
 
@@ -113,8 +132,7 @@ describe('the frame at 390x844', () => {
 
   async function loginPhone(): Promise<Phone> {
     const phone = await stack.newPhone();
-    await phone.open();
-    await waitForLogin(phone.page);
+    await openAtLogin(phone);
     return phone;
   }
 
@@ -252,9 +270,7 @@ describe('the frame at 390x844', () => {
   it('drawer and shell: every dialog above the drawer, bar and speed dial, answered by ordinary clicks', async () => {
     const player = DEMO_ACCOUNTS[3]!;
     const longEmail = 'sofia.martinez.de.la.fuente.villanueva@club-de-golf-del-norte.example.com';
-    (stack.service as unknown as { service: { q(sql: string): { run(...v: unknown[]): unknown } } }).service
-      .q('UPDATE jugadores SET email = ? WHERE matricula = ?')
-      .run(longEmail, player.matricula);
+    stack.service.service.q('UPDATE jugadores SET email = ? WHERE matricula = ?').run(longEmail, player.matricula);
     const phone = await loginPhone();
     const { page } = phone;
     await signIn(page, player.matricula, player.password);
@@ -264,7 +280,7 @@ describe('the frame at 390x844', () => {
     const openDrawer = async () => {
       await bar.getByRole('tab', { name: 'Perfil' }).click();
       await drawer.waitFor({ timeout: 5000 });
-      await page.waitForTimeout(300); // the slide-in
+      await animationsDone(drawer);
     };
 
     // The long e-mail stays in the column of the other rows, inside the drawer.

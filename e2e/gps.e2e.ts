@@ -1,16 +1,10 @@
 // The hole map in Chromium with a fake device position: tee, aim point and flag of the
 // opened hole with their distance labels, a mouse drag of the aim point that updates both
 // labels, the own-position dot, and the way back.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openCard, signedIn } from './cards-round';
-import { DEMO_ACCOUNTS, startStack, waitForLogin, type Phone, type Stack } from './harness';
-
-/** What these tests use of the app's test hooks (`window.__e2e`). */
-interface E2EHooks {
-  context(): { navigator: { push(route: unknown): Promise<unknown> }; language: { changeLanguage(code: string): void } };
-  routes: { gps(): Promise<{ mapsPageV1Route(arg: number): unknown }> };
-}
+import { openCard } from './cards-round';
+import { DEMO_ACCOUNTS, openAtLogin, signedIn, startStack, waitForLogin, type Phone, type Stack } from './harness';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
@@ -26,11 +20,48 @@ async function localOnly(phone: Phone, stack: Stack): Promise<void> {
 
 async function openMap(page: Page, hoyo: number): Promise<void> {
   await page.evaluate(async (n) => {
-    const hooks = (window as unknown as { __e2e: E2EHooks }).__e2e;
-    const { mapsPageV1Route } = await hooks.routes.gps();
-    hooks.context().navigator.push(mapsPageV1Route(n)).catch((err: unknown) => console.error(err));
+    const e2e = window.__e2e!;
+    const { mapsPageV1Route } = await e2e.routes.gps();
+    e2e.context()!.navigator.push(mapsPageV1Route(n)).catch((err: unknown) => console.error(err));
   }, hoyo);
   await page.getByTestId('maps-page-v1').waitFor({ timeout: 10_000 });
+}
+
+/**
+ * Taps with `tap` and waits until the page has handled the tap (the task that dispatched the
+ * click, with every handler of the map, has ended); true when the map took it as a tap that
+ * moves the aim point (it says so on the console as it takes it).
+ */
+async function tapMovedAim(phone: Phone, tap: () => Promise<void>): Promise<boolean> {
+  const moves = () => phone.consoleLines.filter((l) => l.startsWith('[MapsPageV1] aim point ')).length;
+  const before = moves();
+  await phone.page.evaluate(() => {
+    (window as { tapHandled?: Promise<void> }).tapHandled = new Promise((handled) =>
+      window.addEventListener('click', () => setTimeout(handled, 0), { once: true, capture: true }),
+    );
+  });
+  await tap();
+  await phone.page.evaluate(() => (window as { tapHandled?: Promise<void> }).tapHandled);
+  return moves() > before;
+}
+
+/**
+ * Waits until the tee, aim point and flag markers each show once with their pictures. The map
+ * shows the aim and flag pictures from its first redraw after they are read, so until they
+ * show the device moves a few metres to and fro from `at`, and each move redraws the map.
+ */
+async function untilMarkersShow(phone: Phone, at: { latitude: number; longitude: number }, markers: Locator[]): Promise<void> {
+  let moves = 0;
+  await expect
+    .poll(
+      async () => {
+        moves += 1;
+        await phone.context.setGeolocation({ latitude: at.latitude + (moves % 2) * 0.00005, longitude: at.longitude, accuracy: 5 });
+        return Promise.all(markers.map((m) => m.count()));
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual(markers.map(() => 1));
 }
 
 const labels = async (page: Page) =>
@@ -51,8 +82,7 @@ describe('hole map', () => {
     await localOnly(phone, stack);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: -34.4205, longitude: -58.8299, accuracy: 5 });
-    await phone.open();
-    await waitForLogin(page);
+    await openAtLogin(phone);
 
     await openMap(page, 1);
     const map = page.getByTestId('maps-page-v1');
@@ -62,8 +92,7 @@ describe('hole map', () => {
     const aim = map.locator('img.leaflet-marker-icon[src*="circulo5"]');
     const flag = map.locator('img.leaflet-marker-icon[src*="flag"]');
     await expect.poll(() => labels(page), { timeout: 10_000 }).toEqual(['254', '150']);
-    await aim.waitFor({ timeout: 10_000 });
-    await expect.poll(() => Promise.all([tee.count(), aim.count(), flag.count()])).toEqual([1, 1, 1]);
+    await untilMarkersShow(phone, { latitude: -34.4205, longitude: -58.8299 }, [tee, aim, flag]);
     // Each label is its 300 x 150 picture, shown standing on its midpoint.
     const sizes = await map.locator('img.gps-label').evaluateAll((els) => els.map((e) => [(e as HTMLImageElement).naturalWidth, (e as HTMLImageElement).naturalHeight]));
     expect(sizes).toEqual([[300, 150], [300, 150]]);
@@ -94,17 +123,15 @@ describe('hole map', () => {
     // A tap on a marker shows its information window and moves nothing.
     await aim.click();
     await map.locator('.leaflet-popup-content').getByText('Presione y Mueva').waitFor({ timeout: 5000 });
-    await tee.click();
-    await page.waitForTimeout(300);
+    expect(await tapMovedAim(phone, () => tee.click())).toBe(false);
     expect(await labels(page)).toEqual(afterDrag);
 
     // A tap on the map moves the aim point there; a tap on the green ring moves nothing.
-    await page.mouse.click(from.x - 80, from.y + 120);
+    expect(await tapMovedAim(phone, () => page.mouse.click(from.x - 80, from.y + 120))).toBe(true);
     await expect.poll(() => labels(page), { timeout: 10_000 }).not.toEqual(afterDrag);
     const afterTap = await labels(page);
     const ring = (await map.locator('path.gps-circle').last().boundingBox())!;
-    await page.mouse.click(ring.x + ring.width / 2, ring.y + ring.height / 2);
-    await page.waitForTimeout(300);
+    expect(await tapMovedAim(phone, () => page.mouse.click(ring.x + ring.width / 2, ring.y + ring.height / 2))).toBe(false);
     expect(await labels(page)).toEqual(afterTap);
 
     // A device move redraws nothing of the labels, and moves the dot.
@@ -116,12 +143,24 @@ describe('hole map', () => {
 
     // The zoom stops at 15 and at 25: its button is disabled there, after the number of
     // steps of half a level that lead there from the hole's 17.0.
+    // A step has ended when the zoom control has been told of the new level: at the end of
+    // every zoom the map sets the buttons' aria-disabled again (a tap while the map still
+    // zooms would be lost).
     const stepsUntilDisabled = async (name: string) => {
       const button = map.getByRole('button', { name });
       for (let steps = 0; steps < 40; steps++) {
         if ((await button.getAttribute('aria-disabled')) === 'true') return steps;
+        await map.locator('.leaflet-control-zoom').evaluate((control) => {
+          (window as { zoomEnded?: Promise<void> }).zoomEnded = new Promise((ended) => {
+            const seen = new MutationObserver(() => {
+              seen.disconnect();
+              ended();
+            });
+            seen.observe(control, { subtree: true, attributes: true, attributeFilter: ['aria-disabled'] });
+          });
+        });
         await button.click();
-        await page.waitForTimeout(350);
+        await page.evaluate(() => (window as { zoomEnded?: Promise<void> }).zoomEnded);
       }
       return -1;
     };
@@ -174,9 +213,8 @@ describe('hole map', () => {
     expect(await map.locator('.gps-title').textContent()).toBe('Hoyo 5');
     await expect.poll(() => labels(page), { timeout: 10_000 }).toEqual(['178', '0']);
     const aim = map.locator('img.leaflet-marker-icon[src*="circulo5"]');
-    await expect
-      .poll(() => Promise.all([map.locator('img.leaflet-marker-icon[data-marker-id="LatLng(-34.421106, -58.826929)"]').count(), aim.count(), map.locator('img.leaflet-marker-icon[src*="flag"]').count()]))
-      .toEqual([1, 1, 1]);
+    const tee = map.locator('img.leaflet-marker-icon[data-marker-id="LatLng(-34.421106, -58.826929)"]');
+    await untilMarkersShow(phone, { latitude: -34.4214, longitude: -58.8277 }, [tee, aim, map.locator('img.leaflet-marker-icon[src*="flag"]')]);
     await map.locator('path.gps-own-position').waitFor({ timeout: 10_000 });
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/gps-from-card.png` });
 
@@ -202,18 +240,16 @@ describe('hole map', () => {
     const phone = await stack.newPhone();
     const { page } = phone;
     await localOnly(phone, stack);
-    await phone.open();
-    await waitForLogin(page);
+    await openAtLogin(phone);
     await openMap(page, 25);
     const map = page.getByTestId('maps-page-v1');
     expect(await map.locator('.gps-title').textContent()).toBe('Hoyo 18');
     await expect.poll(() => labels(page), { timeout: 10_000 }).toHaveLength(2);
     await page.mouse.click(200, 500);
-    await page.waitForTimeout(500);
+    await expect.poll(() => phone.consoleLines.some((l) => l.startsWith('[MapsPageV1] no position:')), { timeout: 10_000 }).toBe(true);
     expect(await map.locator('path.gps-own-position').count()).toBe(0);
-    expect(phone.consoleLines.some((l) => l.startsWith('[MapsPageV1] no position:'))).toBe(true);
     // A change of language redraws the open map's texts.
-    await page.evaluate(() => (window as unknown as { __e2e: E2EHooks }).__e2e.context().language.changeLanguage('en'));
+    await page.evaluate(() => window.__e2e!.context()!.language.changeLanguage('en'));
     await expect.poll(() => map.locator('.gps-title').textContent(), { timeout: 5000 }).toBe('Hole 18');
     expect(await map.locator('.gps-hint').textContent()).toBe('Click on the map to calculate the distance');
     expect(await map.locator('.gps-footer-text').textContent()).toMatch(/^GPS DEMO \| Exclusive to Custom Club Apps\. {14}Request yours from \S+@\S+$/);

@@ -7,53 +7,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, signIn, startStack, waitForHomeShell, waitForLogin, type Phone, type Stack } from './harness';
+import { DEMO_ACCOUNTS, holesOf as holesOfRound, serviceRows, signedIn, startStack, waitForHomeShell, waitForText, type Stack } from './harness';
 
 const me = DEMO_ACCOUNTS[0]!;
 const partner = DEMO_ACCOUNTS[1]!;
 const ID_TORNEO = 9101; // MED24, medal play
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
-/** The part of the app's test hooks these tests use. */
-interface Hooks {
-  context(): { navigator: { names: string[]; top?: { name: string } } } | null;
-  data: {
-    Torneo: {
-      getLeaderboard(id: number): Promise<Array<{ matricula: string; neto: number; nombre_juga: string }> | null>;
-      postTorneoJuego: unknown;
-      dataJugadoresScore: unknown[] | null;
-    };
-  };
-}
-
-interface ServiceDb {
-  service: { q(sql: string): { all(...args: unknown[]): unknown[] } };
-}
-
-function rowsOf(stack: Stack, sql: string, ...args: unknown[]): Record<string, unknown>[] {
-  return (stack.service as unknown as ServiceDb).service.q(sql).all(...args) as Record<string, unknown>[];
-}
-
 /** The hole entries one phone holds on the service, as "licence:hole=score". */
-const holesOf = (stack: Stack, owner: string): string[] =>
-  rowsOf(stack, 'SELECT matricula, hoyo_nro, score FROM hoyos WHERE id_torneo = ? AND owner_id = ? AND score > 0 ORDER BY matricula, hoyo_nro', ID_TORNEO, Number(owner)).map(
-    (r) => `${String(r.matricula)}:${String(r.hoyo_nro)}=${String(r.score)}`,
-  );
+const holesOf = (stack: Stack, owner: string): string[] => holesOfRound(stack, ID_TORNEO, owner);
 
-const topRoute = (page: Page): Promise<string | undefined> =>
-  page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.context()?.navigator.top?.name);
+const topRoute = (page: Page): Promise<string | undefined> => page.evaluate(() => window.__e2e!.context()?.navigator.top?.name);
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** Opens the app and signs in through the login screen. */
-async function login(phone: Phone, account: (typeof DEMO_ACCOUNTS)[number]): Promise<void> {
-  await phone.open();
-  await waitForLogin(phone.page);
-  await signIn(phone.page, account.matricula, account.password);
-  await waitForHomeShell(phone.page);
-  await phone.page.getByTestId('usuarios').waitFor({ timeout: 10_000 });
 }
 
 /** Types the round's code on the home screen and sets up the companion and both tees. */
@@ -141,7 +108,7 @@ describe('resume after a reload', () => {
   it('entries made while the service was unreachable reach it after a reload and the resume from "TARJETA EN JUEGO"', { timeout: 180_000 }, async () => {
     const phone = await stack.newPhone();
     const { page } = phone;
-    await login(phone, me);
+    await signedIn(phone, me);
     await setUp(page, 'MED24', partner.matricula);
     await enterHole(page, 1, [MINE[0]!, HIS[0]!]);
     await expect.poll(() => holesOf(stack, me.id_user).length, { timeout: 15_000 }).toBe(2);
@@ -150,8 +117,10 @@ describe('resume after a reload', () => {
     for (const h of [2, 3, 4]) await enterHole(page, h, [MINE[h - 1]!, HIS[h - 1]!]);
     // The app is started again while the service is still unreachable: nothing of the page
     // that made the entries is left to deliver them.
+    const probeFailed = page.waitForEvent('requestfailed', { predicate: (r) => r.url() === stack.serviceUrl + '/', timeout: 15_000 });
     await phone.restart();
-    await page.waitForTimeout(2000);
+    await probeFailed;
+    await waitForText(page, 'FALLO SU CONEXION');
     await stack.restartService({ promoOn: false });
     expect(holesOf(stack, me.id_user).length).toBe(2);
     await phone.restart();
@@ -183,7 +152,7 @@ describe('the main road', () => {
   it('two players: login, code, set-up, 18 holes with a difference seen and corrected, signatures, presentation, leaderboard', { timeout: 300_000 }, async () => {
     const a = await stack.newPhone();
     const b = await stack.newPhone();
-    await Promise.all([login(a, me), login(b, partner)]);
+    await Promise.all([signedIn(a, me), signedIn(b, partner)]);
     await Promise.all([setUp(a.page, 'MED24', partner.matricula), setUp(b.page, 'MED24', me.matricula)]);
     await shot(a.page, 'road-card');
 
@@ -215,7 +184,7 @@ describe('the main road', () => {
     await signThroughTable(b.page, 1);
     await present(b.page);
 
-    const closed = rowsOf(stack, 'SELECT owner_id, matricula, closed, gross, neto FROM tarjetas WHERE id_torneo = ? ORDER BY owner_id, matricula', ID_TORNEO);
+    const closed = serviceRows(stack, 'SELECT owner_id, matricula, closed, gross, neto FROM tarjetas WHERE id_torneo = ? ORDER BY owner_id, matricula', ID_TORNEO);
     expect(closed.map((r) => [r.owner_id, r.matricula, r.closed])).toEqual([
       [Number(me.id_user), me.matricula, 1],
       [Number(me.id_user), partner.matricula, 1],
@@ -234,7 +203,7 @@ describe('the main road', () => {
     await list.waitFor({ timeout: 10_000 });
     await list.getByRole('button', { name: /Copa Primavera/ }).click();
     await page.getByTestId('leaderboard').waitFor({ timeout: 15_000 });
-    const service = await page.evaluate((id) => (window as unknown as { __e2e: Hooks }).__e2e.data.Torneo.getLeaderboard(id), ID_TORNEO);
+    const service = await page.evaluate((id) => window.__e2e!.data.Torneo.getLeaderboard(id), ID_TORNEO);
     expect(service?.map((r) => r.matricula).sort()).toEqual([me.matricula, partner.matricula].sort());
     for (const r of service ?? []) {
       const row = page.locator(`[data-testid="lb-row"][data-matricula="${r.matricula}"]`);

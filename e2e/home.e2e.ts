@@ -8,20 +8,12 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, launchChromium, signIn, startStack, waitForHomeShell, waitForLogin, type Phone, type Stack } from './harness';
+import { DEMO_ACCOUNTS, launchChromium, signedIn, startStack, type Phone, type Stack } from './harness';
 
 const me = DEMO_ACCOUNTS[0]!; // created MED24, STB24 and MAT24
 const partner = DEMO_ACCOUNTS[1]!;
 const SCANNED = 'STB24';
 const SHOTS = process.env.E2E_SHOTS_DIR;
-
-/* eslint-disable @typescript-eslint/no-explicit-any -- the app's test hooks, reached from the page */
-declare global {
-  interface Window {
-    __e2e?: any;
-  }
-}
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 /** A still video of a QR code (YUV 4:2:0, grey levels only) for Chromium's fake camera. */
 async function qrVideo(dir: string, text: string): Promise<string> {
@@ -70,7 +62,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function backToHome(page: Page): Promise<void> {
-  await page.evaluate(() => window.__e2e?.context()?.navigator.popUntil((r: { name: string }) => r.name === 'BottonNav'));
+  await page.evaluate(() => window.__e2e?.context()?.navigator.popUntil((r) => r.name === 'BottonNav'));
   await page.getByTestId('usuarios').waitFor({ timeout: 10_000 });
 }
 
@@ -154,11 +146,7 @@ describe('home screen', () => {
     phone = await stack.newPhone();
     page = phone.page;
     await phone.context.grantPermissions(['camera'], { origin: stack.appUrl });
-    await phone.open();
-    await waitForLogin(page);
-    await signIn(page, me.matricula, me.password);
-    await waitForHomeShell(page);
-    await page.getByTestId('usuarios').waitFor({ timeout: 10_000 });
+    await signedIn(phone, me);
   });
 
   afterAll(async () => {
@@ -203,9 +191,9 @@ describe('home screen', () => {
     await body.evaluate((el) => el.scrollTo(0, 0));
     // With a card in play the page is at its tallest: the in-play row holds "Volver".
     await page.evaluate(() => {
-      const { Torneo, GlobalData } = window.__e2e.data;
-      window.__e2e.saved = [Torneo.postTorneoJuego, Torneo.dataJugadoresScore];
-      Torneo.postTorneoJuego = GlobalData.postUserTorneos[0];
+      const { Torneo, GlobalData } = window.__e2e!.data;
+      (window as { savedGame?: unknown }).savedGame = [Torneo.postTorneoJuego, Torneo.dataJugadoresScore];
+      Torneo.postTorneoJuego = GlobalData.postUserTorneos![0]!;
       Torneo.dataJugadoresScore = [];
     });
     // Spanish in force here; each flag then switches to its own language, Spanish last.
@@ -222,8 +210,11 @@ describe('home screen', () => {
       expect(await layoutFaults(page), `${flag ?? 'es'} after my codes`).toEqual([]);
     }
     await page.evaluate(() => {
-      const { Torneo } = window.__e2e.data;
-      [Torneo.postTorneoJuego, Torneo.dataJugadoresScore] = window.__e2e.saved;
+      const { Torneo } = window.__e2e!.data;
+      [Torneo.postTorneoJuego, Torneo.dataJugadoresScore] = (window as { savedGame?: unknown }).savedGame as [
+        typeof Torneo.postTorneoJuego,
+        typeof Torneo.dataJugadoresScore,
+      ];
     });
   });
 
@@ -320,7 +311,7 @@ describe('home screen', () => {
       const juga = await hooks.data.DBApi.getJugador('118790');
       hooks.data.GlobalData.postJuga = juga;
       const { usuariosGralRoute } = await hooks.routes.home();
-      void hooks.context()!.navigator.push(usuariosGralRoute(juga!));
+      hooks.context()!.navigator.push(usuariosGralRoute(juga!)).catch((err: unknown) => console.error(err));
     });
     const search = page.getByTestId('UsuariosGral');
     await search.waitFor({ timeout: 10_000 });

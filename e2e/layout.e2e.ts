@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../service/src/seed';
-import { passPromotion, signIn, startStack, waitForHomeShell, type Phone, type Stack } from './harness';
+import { passPromotion, signedIn, startStack, waitForHomeShell, type Phone, type Stack } from './harness';
 
 const me = DEMO_ACCOUNTS[0]!;
 const partner = DEMO_ACCOUNTS[1]!;
@@ -119,9 +119,7 @@ describe('layout at 390 x 844', () => {
     stack = await startStack({ service: { promoOn: false } });
     phone = await stack.newPhone();
     page = phone.page;
-    await phone.open();
-    await signIn(page, me.matricula, me.password);
-    await waitForHomeShell(page);
+    await signedIn(phone, me);
   });
   afterAll(async () => {
     await stack?.close();

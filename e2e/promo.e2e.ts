@@ -2,20 +2,8 @@
 // through its own frame range, and back returns to the screen below.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, signIn, startStack, waitForHomeShell, waitForLogin, type Stack } from './harness';
-
-/** What these tests use of the app's test hooks (`window.__e2e`). */
-interface E2EHooks {
-  context(): {
-    navigator: { push(route: unknown): Promise<unknown>; top?: { name: string } };
-    language: { changeLanguage(code: string): void };
-  };
-  data: { Torneo: { getTorneo(code: string): Promise<boolean>; postTorneoJuego: unknown; dataJugadoresScore: unknown } };
-  routes: {
-    promo(): Promise<{ promoRoute(arg: string): unknown }>;
-    setup(): Promise<{ agregaModalidadRoute(torneo: unknown): unknown }>;
-  };
-}
+import type { PromoScreenName } from '../app/src/promo/routes';
+import { DEMO_ACCOUNTS, openAtLogin, signedIn, startStack, type Stack } from './harness';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
@@ -29,11 +17,11 @@ const SCREENS = [
   ['Add_Stats', 'Estadísticas Versión Pro', 10, 120],
 ] as const;
 
-async function openPromo(page: Page, name: string): Promise<void> {
+async function openPromo(page: Page, name: PromoScreenName): Promise<void> {
   await page.evaluate(async (n) => {
-    const hooks = (window as unknown as { __e2e: E2EHooks }).__e2e;
-    const { promoRoute } = await hooks.routes.promo();
-    hooks.context().navigator.push(promoRoute(n)).catch((err: unknown) => console.error(err));
+    const e2e = window.__e2e!;
+    const { promoRoute } = await e2e.routes.promo();
+    e2e.context()!.navigator.push(promoRoute(n)).catch((err: unknown) => console.error(err));
   }, name);
 }
 
@@ -64,8 +52,7 @@ describe('promotion pages', () => {
   it('each page shows its title and steps its animation through its own frame range', { timeout: 90_000 }, async () => {
     const phone = await stack.newPhone();
     const { page } = phone;
-    await phone.open();
-    await waitForLogin(page);
+    await openAtLogin(phone);
     for (const [name, title, first, last] of SCREENS) {
       await openPromo(page, name);
       const screen = page.locator(`[data-promo="${name}"]`);
@@ -95,7 +82,7 @@ describe('promotion pages', () => {
     await openPromo(page, 'Add_Crear');
     const crear = page.locator('[data-promo="Add_Crear"]');
     await crear.waitFor({ timeout: 10_000 });
-    await page.evaluate(() => (window as unknown as { __e2e: E2EHooks }).__e2e.context().language.changeLanguage('pt'));
+    await page.evaluate(() => window.__e2e!.context()!.language.changeLanguage('pt'));
     await expect.poll(() => crear.locator('.promo-title').textContent(), { timeout: 5000 }).toBe('Criar Torneios Versão Pro');
     const text = (await crear.textContent()) ?? '';
     for (const t of ['BAIXE A VERSÃO PRO', 'Clicando em cada loja', 'ESTATÍSTICAS DO JOGADOR', 'MODALIDADES DE JOGO', 'CRIE SEUS TORNEIOS', 'MÚLTIPLOS TORNEIOS']) {
@@ -110,16 +97,13 @@ describe('promotion pages', () => {
   it('the format chooser opens the promotion page of each paid format from its tile picture', { timeout: 90_000 }, async () => {
     const phone = await stack.newPhone();
     const { page } = phone;
-    await phone.open();
-    await waitForLogin(page);
-    await signIn(page, DEMO_ACCOUNTS[0]!.matricula, DEMO_ACCOUNTS[0]!.password);
-    await waitForHomeShell(page);
+    await signedIn(phone, DEMO_ACCOUNTS[0]!);
     await page.evaluate(async () => {
-      const e2e = (window as unknown as { __e2e: E2EHooks }).__e2e;
+      const e2e = window.__e2e!;
       if (!(await e2e.data.Torneo.getTorneo('MED24'))) throw new Error('no round MED24');
       e2e.data.Torneo.dataJugadoresScore = null;
       const setup = await e2e.routes.setup();
-      e2e.context().navigator.push(setup.agregaModalidadRoute(e2e.data.Torneo.postTorneoJuego)).catch((err: unknown) => console.error(err));
+      e2e.context()!.navigator.push(setup.agregaModalidadRoute(e2e.data.Torneo.postTorneoJuego!)).catch((err: unknown) => console.error(err));
     });
     const chooser = page.getByTestId('AgregaModalidad');
     await chooser.waitFor({ timeout: 10_000 });
@@ -149,12 +133,7 @@ describe('promotion pages', () => {
   it('the home screen, its statistics menu and its multiple-tournament menu open their promotion pages', { timeout: 90_000 }, async () => {
     const phone = await stack.newPhone();
     const { page } = phone;
-    await phone.open();
-    await waitForLogin(page);
-    await signIn(page, DEMO_ACCOUNTS[0]!.matricula, DEMO_ACCOUNTS[0]!.password);
-    await waitForHomeShell(page);
-    const home = page.getByTestId('usuarios');
-    await home.waitFor({ timeout: 10_000 });
+    await signedIn(phone, DEMO_ACCOUNTS[0]!);
 
     /** The page opened by a tap: its animation steps within its range, and back leads to `below`. */
     const seePromo = async (tap: () => Promise<void>, promo: string, first: number, last: number, below: string) => {

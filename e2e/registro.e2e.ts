@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOutbox } from '../service/src/mail';
 import { verifySecret } from '../service/src/security';
-import { DEMO_ACCOUNTS, signIn, startStack, waitForHomeShell, waitForLogin, type Stack } from './harness';
+import { DEMO_ACCOUNTS, openAtLogin, signIn, startStack, waitForHomeShell, waitForLogin, type Stack } from './harness';
 
 const field = (page: Page, name: string) => page.getByTestId('registro-' + name);
 
@@ -24,8 +24,7 @@ describe('registration and licence lookup', () => {
   it('refuses bad input and registered licences, registers a new player who can sign in once confirmed', async () => {
     const phone = await stack.newPhone();
     const { page } = phone;
-    await phone.open();
-    await waitForLogin(page);
+    await openAtLogin(phone);
     await page.getByRole('button', { name: 'REGISTRO', exact: true }).click();
     await page.getByTestId('registro').waitFor({ timeout: 5000 });
 
@@ -100,8 +99,7 @@ describe('registration and licence lookup', () => {
   it('pre-fills a federation player, and the licence lookup finds a licence by e-mail', async () => {
     const phone = await stack.newPhone();
     const { page } = phone;
-    await phone.open();
-    await waitForLogin(page);
+    await openAtLogin(phone);
 
     await page.getByRole('button', { name: 'REGISTRO', exact: true }).click();
     await field(page, 'matricula').fill('205517');

@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 import { API_PATH } from '../service/src/server';
 import { passwordDigest, type DemoAccount } from '../service/src/seed';
 import { cardUpload } from '../service/test/helpers';
-import { DEMO_ACCOUNTS, PHONE_VIEWPORT, signIn, startStack, waitForHomeShell, waitForLogin, type Stack } from './harness';
+import { animationsDone, DEMO_ACCOUNTS, signedIn, startStack, type Stack } from './harness';
+import type { ResultTableName } from '../app/src/results/routes';
 
 const [A, B, C, D] = DEMO_ACCOUNTS as unknown as [DemoAccount, DemoAccount, DemoAccount, DemoAccount];
 const ROUND = 9101;
@@ -53,28 +54,33 @@ async function seedRound(stack: Stack): Promise<void> {
   await post(stack, 'tarjetas/ws-tarjetas.php', 'createTarjeta', { id_user: Number(D.id_user) }, cardUpload(D, [D], ROUND), td);
 }
 
-/** What this file uses of the e2e build's hooks (window.__e2e). */
-interface Hooks {
-  context(): { navigator: { names: string[]; push(route: unknown): Promise<unknown> }; language: { changeLanguage(code: string): unknown } };
-  routes: { results(): Promise<Record<string, (...args: unknown[]) => unknown>> };
-  data: {
-    DBApi: { getTarjetasScoreFinalxIdTorneo(m: string, id: number): Promise<Array<{ firmaUserImage: Uint8Array | null }> | null> };
-  };
-}
+/** The results routes made from a round id (or from nothing). */
+type BoardRoute = 'leaderboardRoute' | 'leaderboardMPRoute' | 'leaderboardMatchRoute' | 'leaderboardStbRoute' | 'buscaLeaderRoute';
 
 /** Pushes one of the results routes through the app's navigator. */
-async function push(page: Page, fn: string, ...args: unknown[]): Promise<void> {
+async function push(page: Page, fn: BoardRoute, ...args: number[]): Promise<void> {
   await page.evaluate(
     async ([name, list]) => {
-      const hooks = (window as unknown as { __e2e: Hooks }).__e2e;
-      const routes = await hooks.routes.results();
-      hooks.context().navigator.push(routes[name as string](...(list as unknown[]))).catch(console.error);
+      const e2e = window.__e2e!;
+      const routes = await e2e.routes.results();
+      const make = routes[name] as (...a: number[]) => ReturnType<typeof routes.buscaLeaderRoute>;
+      e2e.context()!.navigator.push(make(...list)).catch(console.error);
     },
     [fn, args] as const,
   );
 }
 
-const names = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.context().navigator.names);
+/** Pushes a result or signing table of the cards kept in the page by openSigningTable. */
+async function pushTable(page: Page, name: ResultTableName): Promise<void> {
+  await page.evaluate(async (n) => {
+    const e2e = window.__e2e!;
+    const routes = await e2e.routes.results();
+    const cards = (window as { signingCards?: Parameters<typeof routes.resultTableRoute>[1] }).signingCards!;
+    e2e.context()!.navigator.push(routes.resultTableRoute(n, cards, '', '', 0)).catch(console.error);
+  }, name);
+}
+
+const names = (page: Page) => page.evaluate(() => window.__e2e!.context()!.navigator.names);
 
 async function rowsOf(page: Page): Promise<string[][]> {
   return page.getByTestId('lb-row').evaluateAll((rows) =>
@@ -105,21 +111,16 @@ describe('leaderboards and results', () => {
   });
 
   async function signedInPhone(deviceScaleFactor = 1): Promise<Page> {
-    const context = await stack.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'es-ES', deviceScaleFactor, acceptDownloads: true });
-    const page = await context.newPage();
-    page.on('pageerror', (err) => console.error('page error', err));
-    await page.goto(stack.appUrl);
-    await waitForLogin(page);
-    await signIn(page, A.matricula, A.password);
-    await waitForHomeShell(page);
-    return page;
+    const phone = await stack.newPhone({ deviceScaleFactor });
+    phone.page.on('pageerror', (err) => console.error('page error', err));
+    await signedIn(phone, A);
+    return phone.page;
   }
 
   /** Opens the signing table of A's closed card, read from the service, with a signature drawn. */
   async function openSigningTable(page: Page): Promise<void> {
     await page.evaluate(async ({ m, round }) => {
-      const hooks = (window as unknown as { __e2e: Hooks }).__e2e;
-      const cards = await hooks.data.DBApi.getTarjetasScoreFinalxIdTorneo(m, round);
+      const cards = await window.__e2e!.data.DBApi.getTarjetasScoreFinalxIdTorneo(m, round);
       if (!cards || cards.length === 0) throw new Error('no cards');
       // A small picture stands for the player's signature.
       const c = document.createElement('canvas');
@@ -133,21 +134,10 @@ describe('leaderboards and results', () => {
       g.bezierCurveTo(30, 0, 60, 60, 110, 20);
       g.stroke();
       const blob = await new Promise<Blob>((ok) => c.toBlob((b) => ok(b!), 'image/png'));
-      cards[0].firmaUserImage = new Uint8Array(await blob.arrayBuffer());
-      (window as unknown as { signingCards: unknown }).signingCards = cards;
-      const routes = await hooks.routes.results();
-      hooks.context().navigator.push(routes.resultTableRoute('ResultadosFin', cards, '', '', 0)).catch(console.error);
+      cards[0]!.firmaUserImage = new Uint8Array(await blob.arrayBuffer());
+      (window as { signingCards?: unknown }).signingCards = cards;
     }, { m: A.matricula, round: ROUND });
-  }
-
-  /** Opens the signing table again on the same card objects. */
-  async function reopenSigningTable(page: Page): Promise<void> {
-    await page.evaluate(async () => {
-      const hooks = (window as unknown as { __e2e: Hooks }).__e2e;
-      const cards = (window as unknown as { signingCards: unknown }).signingCards;
-      const routes = await hooks.routes.results();
-      hooks.context().navigator.push(routes.resultTableRoute('ResultadosFin', cards, '', '', 0)).catch(console.error);
-    });
+    await pushTable(page, 'ResultadosFin');
   }
 
   it('the four boards list the round with the service totals; a row opens that player\'s card', async () => {
@@ -228,7 +218,7 @@ describe('leaderboards and results', () => {
     await expect.poll(() => names(page)).toEqual(['BottonNav']);
 
     // Signing on the pad closes both; the card objects now hold the new signature.
-    await reopenSigningTable(page);
+    await pushTable(page, 'ResultadosFin');
     await player.click();
     await pad.waitFor({ timeout: 10_000 });
     const box = (await page.getByTestId('firma-canvas').boundingBox())!;
@@ -238,7 +228,7 @@ describe('leaderboards and results', () => {
     await page.mouse.up();
     await pad.getByRole('button', { name: 'FIRMAR' }).click();
     await expect.poll(() => names(page)).toEqual(['BottonNav']);
-    await reopenSigningTable(page);
+    await pushTable(page, 'ResultadosFin');
     await player.waitFor({ timeout: 10_000 });
     const after = await player.locator('img').getAttribute('src');
     expect(after).toMatch(/^data:image\/png;base64,/);
@@ -260,12 +250,7 @@ describe('leaderboards and results', () => {
       ['ResultadosFin_9vta', 'rt-back-hoyo', 'Hoyo101112131415161718OUT', false, true],
     ] as const;
     for (const [name, row, text, totals, signing] of cases) {
-      await page.evaluate(async (n) => {
-        const hooks = (window as unknown as { __e2e: Hooks }).__e2e;
-        const cards = (window as unknown as { signingCards: unknown }).signingCards;
-        const routes = await hooks.routes.results();
-        hooks.context().navigator.push(routes.resultTableRoute(n, cards, '', '', 0)).catch(console.error);
-      }, name);
+      await pushTable(page, name);
       const top = page.locator(`[data-variant="${name}"]`);
       await top.waitFor({ timeout: 10_000 });
       expect(await top.getByTestId(row).textContent()).toBe(text);
@@ -275,7 +260,7 @@ describe('leaderboards and results', () => {
         // The front nine's par (36) plus its net to par.
         expect(Number(await top.getByTestId('rt-neto').textContent())).toBeLessThan(50);
       }
-      await page.waitForTimeout(400);
+      await animationsDone(top);
       await shot(page, `${name}.png`);
       await page.getByTestId('results-back').last().click();
       await expect.poll(() => names(page)).toEqual(['BottonNav']);
@@ -286,11 +271,12 @@ describe('leaderboards and results', () => {
   it('a page that fails to draw shows its own notice with the back button, not a blank app', async () => {
     const page = await signedInPhone();
     await page.evaluate(async () => {
-      const hooks = (window as unknown as { __e2e: Hooks }).__e2e;
+      const e2e = window.__e2e!;
+      const routes = await e2e.routes.results();
       const card = { nombre_juga: 'X', hoyos: [], postTee: null };
       Object.defineProperty(card, 'gross', { get: () => { throw new Error('broken card'); } });
-      const routes = await hooks.routes.results();
-      hooks.context().navigator.push(routes.resultTableRoute('ResultadosSF', [card], '', '', 0)).catch(console.error);
+      const cards = [card] as unknown as Parameters<typeof routes.resultTableRoute>[1];
+      e2e.context()!.navigator.push(routes.resultTableRoute('ResultadosSF', cards, '', '', 0)).catch(console.error);
     });
     await page.getByTestId('results-failed').waitFor({ timeout: 10_000 });
     await page.getByTestId('results-back').last().click();
@@ -303,7 +289,7 @@ describe('leaderboards and results', () => {
     const page = await signedInPhone();
     await push(page, 'buscaLeaderRoute');
     await page.getByTestId('bl-tile-stb-54').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500); // the fade-in
+    await animationsDone(page.getByTestId('bl-tile-stb-54'));
     await shot(page, 'busca-leader.png');
     for (const tile of ['bl-tile-medal-36', 'bl-tile-stb-54']) {
       await page.getByTestId(tile).click();
@@ -314,7 +300,7 @@ describe('leaderboards and results', () => {
 
     // In every language each tile's lines stay whole inside the tile: the hole count on one line.
     for (const code of ['en', 'pt', 'es']) {
-      await page.evaluate((c) => (window as unknown as { __e2e: Hooks }).__e2e.context().language.changeLanguage(c), code);
+      await page.evaluate((c) => window.__e2e!.context()!.language.changeLanguage(c), code);
       const heading = code === 'es' ? 'Múltiple Torneo | Stableford' : code === 'en' ? 'Multiple Tournament | Stableford' : 'Torneio Múltiplo | Stableford';
       await page.getByText(heading, { exact: true }).waitFor({ timeout: 5000 });
       const tiles = await page.locator('.bl-tile').evaluateAll((els) =>

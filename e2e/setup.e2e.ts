@@ -4,40 +4,27 @@
 // club search tabs find what the service holds.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, signIn, startStack, waitForHomeShell, waitForLogin, type Phone, type Stack } from './harness';
+import { DEMO_ACCOUNTS, signedIn, startStack, type Phone, type Stack } from './harness';
 
 const me = DEMO_ACCOUNTS[0]!;
 const partner = DEMO_ACCOUNTS[1]!;
 const SHOTS = process.env.SETUP_SHOTS;
 
-/** The part of the test hooks these tests use (the app's types stay out of this build). */
-interface Hooks {
-  context(): { navigator: { top?: { name: string }; names: string[]; push(r: unknown): Promise<unknown>; popUntil(p: (r: { name: string }) => boolean): void } } | null;
-  data: {
-    GlobalData: { postJuga: { matricula?: string } | null };
-    Torneo: { getTorneo(code: string): Promise<boolean>; postTorneoJuego: { tees: unknown[]; club_object: { id_club_cancha: string } } | null; dataJugadoresScore: unknown };
-    Practica: { postPracticaJuego: unknown; practicaJugadoresScore: unknown };
-    DBApi: { getTees(id: number): Promise<unknown[] | null> };
-    models: { PostPractica: new (tees: unknown[], club: unknown) => unknown };
-  };
-  routes: { setup(): Promise<Record<string, (arg?: unknown) => unknown>> };
-}
-
 async function topRoute(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.context()?.navigator.top?.name);
+  return page.evaluate(() => window.__e2e!.context()?.navigator.top?.name);
 }
 
 /** Puts a round in play by its code (a fresh game) and opens its set-up screen. */
 async function openSetup(page: Page, code: string, route: 'agregaJugaRoute' | 'agregaJugaStbRoute'): Promise<void> {
   await page.evaluate(
     async ([code, route]) => {
-      const e2e = (window as unknown as { __e2e: Hooks }).__e2e;
+      const e2e = window.__e2e!;
       const ctx = e2e.context()!;
       ctx.navigator.popUntil((r) => r.name === 'BottonNav');
       if (!(await e2e.data.Torneo.getTorneo(code))) throw new Error('no round ' + code);
       e2e.data.Torneo.dataJugadoresScore = null;
       const setup = await e2e.routes.setup();
-      void ctx.navigator.push(setup[route](e2e.data.Torneo.postTorneoJuego));
+      ctx.navigator.push(setup[route](e2e.data.Torneo.postTorneoJuego!)).catch((err: unknown) => console.error(err));
     },
     [code, route] as const,
   );
@@ -120,10 +107,7 @@ describe('game set-up', () => {
     stack = await startStack({ service: { promoOn: false } });
     phone = await stack.newPhone();
     page = phone.page;
-    await phone.open();
-    await waitForLogin(page);
-    await signIn(page, me.matricula, me.password);
-    await waitForHomeShell(page);
+    await signedIn(phone, me);
   });
   afterAll(async () => {
     await stack?.close();
@@ -154,7 +138,7 @@ describe('game set-up', () => {
       ['setup-IDA', 'ScoreCard_9ida'],
       ['setup-VUELTA', 'ScoreCard_9vta'],
     ] as const) {
-      await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.context()!.navigator.popUntil((r) => r.name === 'AgregaJuga'));
+      await page.evaluate(() => window.__e2e!.context()!.navigator.popUntil((r) => r.name === 'AgregaJuga'));
       await page.getByTestId(button).click();
       await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(card);
     }
@@ -188,17 +172,17 @@ describe('game set-up', () => {
 
   it('a practice game from a club lands on the practice card', async () => {
     await page.evaluate(async () => {
-      const e2e = (window as unknown as { __e2e: Hooks }).__e2e;
+      const e2e = window.__e2e!;
       const ctx = e2e.context()!;
       ctx.navigator.popUntil((r) => r.name === 'BottonNav');
       await e2e.data.Torneo.getTorneo('MAT24');
-      const club = e2e.data.Torneo.postTorneoJuego!.club_object;
+      const club = e2e.data.Torneo.postTorneoJuego!.club_object!;
       const tees = await e2e.data.DBApi.getTees(Number(club.id_club_cancha));
       const practica = new e2e.data.models.PostPractica(tees ?? [], club);
       e2e.data.Practica.postPracticaJuego = practica;
       e2e.data.Practica.practicaJugadoresScore = null;
       const setup = await e2e.routes.setup();
-      void ctx.navigator.push(setup.agregaJugaPractRoute(practica));
+      ctx.navigator.push(setup.agregaJugaPractRoute(practica)).catch((err: unknown) => console.error(err));
     });
     await page.getByTestId('AgregaJugaPract').waitFor({ timeout: 10_000 });
     await chooseFirstTee(page, 0);
@@ -209,13 +193,13 @@ describe('game set-up', () => {
 
   it('the format chooser opens the set-up of medal play after the tee check', async () => {
     await page.evaluate(async () => {
-      const e2e = (window as unknown as { __e2e: Hooks }).__e2e;
+      const e2e = window.__e2e!;
       const ctx = e2e.context()!;
       ctx.navigator.popUntil((r) => r.name === 'BottonNav');
       await e2e.data.Torneo.getTorneo('MED24');
       e2e.data.Torneo.dataJugadoresScore = null;
       const setup = await e2e.routes.setup();
-      void ctx.navigator.push(setup.agregaModalidadRoute(e2e.data.Torneo.postTorneoJuego));
+      ctx.navigator.push(setup.agregaModalidadRoute(e2e.data.Torneo.postTorneoJuego!)).catch((err: unknown) => console.error(err));
     });
     await page.getByTestId('AgregaModalidad').waitFor({ timeout: 10_000 });
     await page.getByTestId('info-_Stableford').click();
@@ -228,7 +212,7 @@ describe('game set-up', () => {
   });
 
   it("the format chooser's content ends above the bottom bar: the last tiles scroll into full view and take taps", async () => {
-    await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.context()!.navigator.popUntil((r) => r.name === 'AgregaModalidad'));
+    await page.evaluate(() => window.__e2e!.context()!.navigator.popUntil((r) => r.name === 'AgregaModalidad'));
     const screen = page.getByTestId('AgregaModalidad');
     // Nothing of the bar, its raised icon included, lies over the scrolling content.
     const overlap = await screen.evaluate((el) => {
@@ -257,7 +241,7 @@ describe('game set-up', () => {
   });
 
   it('the player and club search tabs find seeded players and clubs', async () => {
-    await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.context()!.navigator.popUntil((r) => r.name === 'BottonNav'));
+    await page.evaluate(() => window.__e2e!.context()!.navigator.popUntil((r) => r.name === 'BottonNav'));
     const bar = page.getByTestId('botton-nav-bar');
     await bar.locator('[data-index="1"]').click();
     await page.getByTestId('BuscaJugadores').waitFor({ timeout: 10_000 });
@@ -272,21 +256,23 @@ describe('game set-up', () => {
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('UsuariosGral');
 
     // Another player: a tap on his name opens his page, not the user's.
-    await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.context()!.navigator.popUntil((r) => r.name === 'BottonNav'));
+    await page.evaluate(() => window.__e2e!.context()!.navigator.popUntil((r) => r.name === 'BottonNav'));
     await page.getByTestId('busca-jugadores-field').fill('FERN');
     const other = page.getByTestId('busca-jugador-row').filter({ hasText: partner.matricula });
     await other.waitFor({ timeout: 10_000 });
     await other.locator('.busca-nombre').click();
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('UsuariosGral');
-    expect(await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.data.GlobalData.postJuga?.matricula)).toBe(partner.matricula);
+    expect(await page.evaluate(() => window.__e2e!.data.GlobalData.postJuga?.matricula)).toBe(partner.matricula);
     await expect.poll(() => page.getByTestId('UsuariosGral').textContent(), { timeout: 10_000 }).toContain(partner.matricula);
     expect(await page.getByTestId('UsuariosGral').textContent()).not.toContain(me.matricula);
 
-    await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.context()!.navigator.popUntil((r) => r.name === 'BottonNav'));
+    await page.evaluate(() => window.__e2e!.context()!.navigator.popUntil((r) => r.name === 'BottonNav'));
+    const loaded = () => phone.consoleLines.filter((l) => l.includes('<BuscaClubSoloState>')).length;
+    const loadedBefore = loaded();
     await bar.locator('[data-index="2"]').click();
     await page.getByTestId('BuscaClubSolo').waitFor({ timeout: 10_000 });
     // The clubs load first; the table stays empty until something is typed.
-    await page.waitForTimeout(500);
+    await expect.poll(loaded, { timeout: 10_000 }).toBeGreaterThan(loadedBefore);
     expect(await page.getByTestId('busca-club-row').count()).toBe(0);
     await page.getByTestId('busca-club-field').fill('alerces');
     const club = page.getByTestId('busca-club-row').first();

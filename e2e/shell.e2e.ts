@@ -2,7 +2,7 @@
 // flags, the back action with the drawer open, and the confirmed sign-out that empties the
 // phone so that the next start asks for the login again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, startStack, waitForHomeShell, waitForLogin, type Stack } from './harness';
+import { DEMO_ACCOUNTS, openAtLogin, startStack, tapFlag, waitForHomeShell, waitForLogin, type Stack } from './harness';
 
 const player = DEMO_ACCOUNTS[1]!;
 
@@ -18,16 +18,15 @@ describe('home shell', () => {
   it('drawer, flags, back action and a confirmed sign-out that leaves no stored user', async () => {
     const phone = await stack.newPhone();
     const { page } = phone;
-    await phone.open();
-    await waitForLogin(page);
+    await openAtLogin(phone);
 
     // The provider starts on "en" without a table: the first tap on the English flag loads
     // Spanish, the second one English.
     const registro = page.getByRole('button', { name: 'REGISTRO', exact: true });
-    await page.getByRole('button', { name: 'en', exact: true }).click();
-    await page.waitForTimeout(300);
+    const en = page.getByRole('button', { name: 'en', exact: true });
+    await tapFlag(page, en, 'es');
     expect(await registro.count()).toBe(1);
-    await page.getByRole('button', { name: 'en', exact: true }).click();
+    await en.click();
     await page.getByRole('button', { name: 'SIGN UP', exact: true }).waitFor({ timeout: 5000 });
 
     // The fields' hints are translated now: reach them by name.

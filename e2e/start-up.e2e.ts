@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   DEMO_ACCOUNTS,
   passPromotion,
+  signedIn,
   signIn,
   startStack,
   storedDeviceToken,
@@ -42,7 +43,8 @@ describe('start-up', () => {
   });
 
   it('online: splash, promotion, login; a demo player signs in to the home shell and a restart brings him back signed in', async () => {
-    const phone = await stack.newPhone();
+    // The splash and the promotional splash take their own time here.
+    const phone = await stack.newPhone({ splash: 'real' });
     const { page } = phone;
     // The secrets the service hands out (session and device tokens), read off the wire.
     const secrets: string[] = [];
@@ -101,10 +103,7 @@ describe('start-up', () => {
     await stack.restartService({ promoOn: false });
     const phone = await stack.newPhone();
     const { page } = phone;
-    await phone.open();
-    await waitForLogin(page);
-    await signIn(page, player.matricula, player.password);
-    await waitForHomeShell(page);
+    await signedIn(phone, player);
 
     // The service forgets every session it issued; the next start must not sign him in.
     await stack.restartService({ promoOn: false });

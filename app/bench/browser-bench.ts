@@ -4,9 +4,8 @@
 import { rm } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
 import { buildServer } from '../../service/src/server';
-import { buildApp, freePort } from '../../e2e/build-app';
+import { buildApp, freePort, serveBuild } from '../../e2e/build-app';
 import { launchChromium } from '../../e2e/chromium';
-import { startStaticServer } from '../../e2e/static-server';
 
 /** The CPU throttling every browser figure is measured under. */
 export const CPU_SLOWDOWN = 4;
@@ -48,7 +47,7 @@ export async function startBenchWorld(hooks: boolean): Promise<BenchWorld> {
   const distDir = await buildApp(`http://127.0.0.1:${port}`, undefined, hooks);
   const service = buildServer({ promoOn: false });
   await service.listen({ host: '127.0.0.1', port });
-  const web = await startStaticServer(distDir);
+  const web = await serveBuild(distDir);
   const browser = await launchChromium();
   return {
     distDir,

@@ -13,6 +13,13 @@ import { Practica } from './data/practica';
 import { Torneo } from './data/torneo';
 import { UserFunctions } from './data/user-funtions';
 import { getRootContext } from './frame/app-shell';
+import { aplicarTee, cardOfPlayer, cardOfUser, idTorneoOf } from './setup/setup-cards';
+
+/** A player of a game being set up: his licence and the name of the tee he plays from. */
+export interface SetupPlayer {
+  matricula: string;
+  tee: string;
+}
 
 export interface E2EHooks {
   /** The root navigator's context, once the app proper shows (null before). */
@@ -29,6 +36,11 @@ export interface E2EHooks {
     UserFunctions: typeof UserFunctions;
     models: typeof models;
   };
+  /**
+   * The cards of a game as the player set-up makes them: the signed-in user's first, then
+   * each companion's, looked up by licence, each given its tee as the tee dialog gives it.
+   */
+  setupCards(game: models.PostTorneo | models.PostPractica, players: readonly SetupPlayer[]): Promise<DataJugadorScore[]>;
   /** The routes files of the screen folders, loaded on demand. */
   routes: {
     cards: () => Promise<typeof import('./cards/routes')>;
@@ -51,6 +63,7 @@ export function installE2EHooks(): void {
   window.__e2e = {
     context: getRootContext,
     data: { DataJugadorScore, DBAdmin, DBApi, DBLocal, GlobalData, Jugador, Practica, Torneo, UserFunctions, models },
+    setupCards,
     routes: {
       cards: () => import('./cards/routes'),
       setup: () => import('./setup/routes'),
@@ -61,4 +74,27 @@ export function installE2EHooks(): void {
       frame: () => import('./frame/routes'),
     },
   };
+}
+
+async function setupCards(game: models.PostTorneo | models.PostPractica, players: readonly SetupPlayer[]): Promise<DataJugadorScore[]> {
+  const user = GlobalData.postUser;
+  if (user === null) throw new Error('setupCards: nobody is signed in');
+  const idTorneo = idTorneoOf(game.id_torneo);
+  const cards: DataJugadorScore[] = [];
+  for (const player of players) {
+    let card: DataJugadorScore | null;
+    if (cards.length === 0) {
+      if (player.matricula !== user.matricula) throw new Error(`setupCards: the first player is the user ${user.matricula}`);
+      card = cardOfUser(user, idTorneo);
+    } else {
+      const juga = await DBApi.getJugador(player.matricula);
+      card = juga === null ? null : cardOfPlayer(juga, idTorneo, cards.length < 2 ? 2 : 3);
+    }
+    if (card === null) throw new Error(`setupCards: no player ${player.matricula}`);
+    const tee = (game.tees ?? []).find((t) => t.tee === player.tee);
+    if (tee === undefined) throw new Error(`setupCards: no tee ${player.tee}`);
+    aplicarTee(card, tee, () => undefined);
+    cards.push(card);
+  }
+  return cards;
 }
