@@ -16,8 +16,6 @@ let ctx: TestContext;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   setPlatformForTests({ lifecycle: new FakeLifecycle(), ads: new FakeAdService() });
   GlobalData.postUser = userFixture();
   Torneo.postTorneoJuego = torneoFixture();
