@@ -34,10 +34,18 @@ const e2eStep = vitest('e2e', ['--config', 'e2e/vitest.config.ts']);
 process.env.TZ = middayTimeZone();
 console.log(`time zone of this run: ${process.env.TZ}`);
 
+// Each step leads its own process group, so that a stop reaches everything it started (npm
+// does not pass SIGTERM on to its scripts).
 const running = new Set();
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, () => {
-    for (const child of running) child.kill(sig);
+    for (const child of running) {
+      try {
+        process.kill(-child.pid, sig);
+      } catch {
+        // already gone
+      }
+    }
     process.exit(128 + (sig === 'SIGINT' ? 2 : 15));
   });
 }
@@ -50,8 +58,8 @@ function runStep(step, live) {
   const started = Date.now();
   const chunks = [];
   const env = live || !process.stdout.isTTY ? process.env : { ...process.env, FORCE_COLOR: '1' };
-  const child = spawn(step.cmd[0], step.cmd.slice(1), { cwd: root, env, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
-  running.add(child);
+  const child = spawn(step.cmd[0], step.cmd.slice(1), { cwd: root, env, detached: true, stdio: ['ignore', live ? 'inherit' : 'pipe', live ? 'inherit' : 'pipe'] });
+  if (child.pid !== undefined) running.add(child);
   child.stdout?.on('data', (b) => chunks.push(b));
   child.stderr?.on('data', (b) => chunks.push(b));
   return new Promise((resolve) => {
