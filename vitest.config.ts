@@ -12,6 +12,7 @@ export default defineConfig({
           name: 'app',
           root: './app',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.test.ts'],
+          setupFiles: ['test/support/quiet-console.ts'],
           environment: 'node',
           ...bounds,
         },

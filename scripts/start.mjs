@@ -3,12 +3,15 @@
 // stopped too and this script exits with an error, so no process is left running without its
 // parent and the next start finds the ports free.
 //
+// On a fresh clone it installs the packages first (npm ci).
+//
 // Settings: PORT (service, default 8787), APP_PORT (dev server, default 5173), VITE_SERVICE_URL.
 import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { ensurePackages, root } from './bootstrap.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+ensurePackages();
+
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const servicePort = process.env.PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';

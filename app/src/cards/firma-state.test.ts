@@ -39,7 +39,6 @@ describe('distribuirFirma', () => {
 
 describe('FirmaState', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     GlobalData.postUser = new PostUser({ id_user: '501', matricula: USER, nombre: 'x', hcp: '1', hcp3: '1', celular: '', email: '', club: '', sexo: 'M', imagen: '', pais: '', level_security: 10, token: 't' });
     clearFirmaControl();
   });

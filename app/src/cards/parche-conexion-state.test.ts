@@ -11,7 +11,6 @@ const card = (matricula: string, nombre: string, path: string) => new DataJugado
 
 describe('ParcheConexionState', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     GlobalData.postUser = userFixture();
     Torneo.postTorneoJuego = torneoFixture();
   });

@@ -18,8 +18,6 @@ let lifecycle: FakeLifecycle;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   lifecycle = new FakeLifecycle();
   setPlatformForTests({ lifecycle, ads: new FakeAdService() });
   GlobalData.postUser = userFixture();

@@ -30,14 +30,8 @@ let torneo: PostTorneo;
 let lifecycle: FakeLifecycle;
 let ctx: TestContext;
 
-/** Waits on real time (the poll's interval is faked, timeouts are not). */
-async function until(cond: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+/** How long `vi.waitFor` waits for the service's answers, on real time like the requests. */
+const IN_TIME = { timeout: 5000, interval: 10 };
 
 function myCards(): DataJugadorScore[] {
   return [cardFor(me, 1, torneo, teeNamed(torneo, 'AZUL')), cardFor(partner, 2, torneo, teeNamed(torneo, 'ROJO'))];
@@ -80,11 +74,6 @@ function partnerWrites(cards: DataJugadorScore[], hoyo: number, matricula: strin
   DBApi.TarjetaUpdateScore(torneo.id_torneo, partner.id_user, matricula, hoyo, h.score, h.scoreState, h.scoreCtrol, h.neto, h.stableford);
 }
 
-function quiet(): void {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-}
-
 beforeAll(async () => {
   world = await startRoundWorld('tlvd-cards-');
   await signIn(me);
@@ -95,7 +84,6 @@ beforeAll(async () => {
 afterAll(() => world.stop());
 
 beforeEach(() => {
-  quiet();
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   lifecycle = new FakeLifecycle();
   setPlatformForTests({ lifecycle, ads: new FakeAdService() });
@@ -120,7 +108,7 @@ describe('opening a tournament card', () => {
     expect(s._matriculas).toBe(` ${me.matricula},  ${partner.matricula}`);
     expect(s._idTorneo).toBe(Number(torneo.id_torneo));
     expect(s._matriculaUser).toBe(Number(me.matricula));
-    await until(async () => ((await DBAdmin.getTarjetaJuego(new Date())) ?? []).length === 2);
+    await vi.waitFor(async () => expect((await DBAdmin.getTarjetaJuego(new Date())) ?? []).toHaveLength(2), IN_TIME);
     await deliverAll();
     const onService = await DBApi.getTarjetasControlFirma('', Number(me.id_user), Number(torneo.id_torneo));
     expect(onService?.map((c) => c.matricula).sort()).toEqual([me.matricula, partner.matricula].sort());
@@ -185,7 +173,7 @@ describe('the 5 s marker poll', () => {
     const poll = async (): Promise<number[]> => {
       const version = s.version;
       vi.advanceTimersByTime(CONTROL_PERIOD_MS);
-      await until(() => s.version > version);
+      await vi.waitFor(() => expect(s.version).toBeGreaterThan(version), IN_TIME);
       return s._jugadores.map((c) => c.hoyos[0].scoreState);
     };
     let partnerCards: DataJugadorScore[] = [];
@@ -256,7 +244,7 @@ describe('presentation', () => {
   }
 
   async function answerConfirmation(answer: boolean | 'back'): Promise<void> {
-    await until(() => ctx.navigator.top?.name === 'dialogoOkCancel');
+    await vi.waitFor(() => expect(ctx.navigator.top?.name).toBe('dialogoOkCancel'), IN_TIME);
     if (answer === 'back') await ctx.navigator.handleBack();
     else ctx.navigator.removeRoute(ctx.navigator.top as Route, answer);
   }
@@ -356,7 +344,7 @@ describe('presentation', () => {
     s.presentar();
     s.presentar(); // a second tap while it runs does nothing
     await answerConfirmation(true);
-    await until(() => ctx.navigator.names.includes('BottonNav'));
+    await vi.waitFor(() => expect(ctx.navigator.names).toContain('BottonNav'), IN_TIME);
     expect(again).toHaveBeenCalledWith(7, 6);
     expect(ctx.navigator.names).toEqual(['BottonNav']);
     expect(s.disposed).toBe(true);
@@ -364,7 +352,7 @@ describe('presentation', () => {
     expect(Torneo.postTorneoJuego).toBeNull();
     expect(GlobalData.postUser?.matricula).toBe(me.matricula);
     expect(texts(ctx, 'top').some((t) => t.includes('PRESENTACION REALIZADA'))).toBe(true);
-    await until(() => ads.created[0].shows === 1);
+    await vi.waitFor(() => expect(ads.created[0].shows).toBe(1), IN_TIME);
     // The service holds the re-sent hole and refuses a second presentation of the closed cards.
     const igual = await Torneo.getControlSC(Number(torneo.id_torneo), Number(me.matricula), matriculasText([partner.matricula]), 'igual');
     expect(igual?.find((r) => r.hoyo_nro === 7)?.score).toBe(6);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   holeWriteFromArguments,
   holeWriteOf,
@@ -16,11 +16,6 @@ import { Fecha } from './fecha';
 import { MATRICULA_USER, resetRoundInPlay, setRoundInPlay } from './round-in-play.fixtures';
 import { JsonReal } from './service';
 import { cardWriteQueue } from './write-queue';
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
 
 afterEach(async () => {
   await resetRoundInPlay();

@@ -7,8 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnswerServer } from '../../test/support/answer-server';
-import { ApiCfg } from './api-cfg';
+import { answerServerForFile } from '../../test/support/store-and-service';
 import { DataJugadorScore } from './data-jugador-score';
 import { DBAdmin } from './db-admin';
 import { DBLocal } from './db-local';
@@ -21,7 +20,7 @@ import { GlobalData } from './global-data';
 import { generateMd5 } from './functions';
 import { useNodePlatform } from '../platform/db-files-node';
 
-const server = new AnswerServer();
+const server = answerServerForFile();
 let folder = '';
 
 function signedInUser(): PostUser {
@@ -52,24 +51,17 @@ function card(role: number): DataJugadorScore {
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'tlvd-admin-'));
   useNodePlatform(folder);
-  await server.start();
-  ApiCfg.setServiceBase(server.base);
 });
 
 afterAll(async () => {
   await DBLocal().closeDB();
-  ApiCfg.setServiceBase(null);
-  await server.stop();
   rmSync(folder, { recursive: true, force: true });
 });
 
 beforeEach(() => {
-  server.requests.length = 0;
   server.answer = () => ({ body: '{"datos":"ok"}' });
   GlobalData.dbConn = DBLocal();
   GlobalData.postUser = signedInUser();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -101,7 +93,7 @@ describe('card start', () => {
       await realInsert(...args);
       order.push('insert done');
     });
-    vi.mocked(console.log).mockImplementation((line: unknown) => {
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
       if (line === '<<<<<<<<<<<<<<<<<db mysql>>>>>>>>>>>>>>>>>>>>') order.push('line');
     });
     const enqueue = vi.spyOn(cardWriteQueue, 'enqueue').mockImplementation(() => {

@@ -4,16 +4,16 @@
  * server plays the service; the whole round against the reference service is in
  * test/integration.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnswerServer, type CannedAnswer, type RecordedRequest } from '../../test/support/answer-server';
-import { ApiCfg } from './api-cfg';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CannedAnswer, RecordedRequest } from '../../test/support/answer-server';
+import { answerServerForFile } from '../../test/support/store-and-service';
 import { DataJugadorScore } from './data-jugador-score';
 import { DBApi, matriculasText } from './db-api';
 import { teeFixture } from './models.fixtures';
 import { cardWriteQueue } from './write-queue';
 import { generateMd5 } from './functions';
 
-const server = new AnswerServer();
+const server = answerServerForFile();
 const lines: string[] = [];
 
 const json = (value: unknown): CannedAnswer => ({ body: JSON.stringify(value) });
@@ -73,25 +73,16 @@ function card(matricula: string, role: number): DataJugadorScore {
   return c;
 }
 
-beforeAll(async () => {
-  await server.start();
-  ApiCfg.setServiceBase(server.base);
+beforeAll(() => {
   cardWriteQueue.configure({ baseDelayMs: 1, maxDelayMs: 5 });
 });
 
-afterAll(async () => {
-  ApiCfg.setServiceBase(null);
-  await server.stop();
-});
-
 beforeEach(() => {
-  server.requests.length = 0;
   server.answer = () => json({ datos: 'ok' });
   lines.length = 0;
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(' '));
   });
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

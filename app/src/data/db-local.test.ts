@@ -68,7 +68,6 @@ beforeEach(() => {
   DBLocalStore._db = null;
   useNodePlatform(dir);
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {

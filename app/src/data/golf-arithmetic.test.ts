@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DataJugadorScore } from './data-jugador-score';
 import {
   cardTotals,
@@ -13,10 +13,6 @@ import {
   type TeeNumbers,
 } from './golf-arithmetic';
 import { PARES, teeFixture } from './models.fixtures';
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
 
 /** The fixture tee as numbers: hole n has stroke index n. */
 const TEE: TeeNumbers = {

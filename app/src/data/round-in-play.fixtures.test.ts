@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { existsSync } from 'node:fs';
 import { DBLocal, DBLocalStore } from './db-local';
 import { GlobalData } from './global-data';
@@ -6,11 +6,6 @@ import { MATRICULA_USER, resetRoundInPlay, setRoundInPlay } from './round-in-pla
 import { Torneo } from './torneo';
 import { cardWriteQueue } from './write-queue';
 import { Fecha } from './fecha';
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
 
 afterEach(async () => {
   await resetRoundInPlay();

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnswerServer } from '../../test/support/answer-server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerServerForFile } from '../../test/support/store-and-service';
 import { ApiCfg } from './api-cfg';
 import { PostUser } from './models';
 import {
@@ -22,7 +22,7 @@ import {
 } from './service';
 import { GlobalData } from './global-data';
 
-const server = new AnswerServer();
+const server = answerServerForFile();
 const alerts: Array<{ context: unknown; message: string }> = [];
 
 function user(token: string | null): PostUser {
@@ -54,18 +54,7 @@ const userJson = {
   token: 'tok-secret-123456',
 };
 
-beforeAll(async () => {
-  await server.start();
-  ApiCfg.setServiceBase(server.base);
-});
-
-afterAll(async () => {
-  ApiCfg.setServiceBase(null);
-  await server.stop();
-});
-
 beforeEach(() => {
-  server.requests.length = 0;
   alerts.length = 0;
   GlobalData.postUser = null;
   setErrorAlertPresenter((context, message) => alerts.push({ context, message }));

@@ -22,7 +22,6 @@ const ok: RawAnswer = { status: 200, text: '{"datos":"ok"}' };
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -54,7 +54,6 @@ let tarjetaDelete: MockInstance<typeof DBApi.TarjetaDelete>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   exit = new FakeProcessExit();
   urls = new FakeUrlLauncher();
   setPlatformForTests({ exit, urls });

@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiCfg } from '../data/api-cfg';
 import { createTestContext, mountScreen } from '../../test/support/screen-testing';
-import { AnswerServer, type CannedAnswer } from '../../test/support/answer-server';
+import type { CannedAnswer } from '../../test/support/answer-server';
+import { answerServerForFile } from '../../test/support/store-and-service';
 import { BUSCAR_MATRICULA_PATH, MatriculaPageState } from './buscar-matricula-state';
 
-const server = new AnswerServer();
-
-beforeAll(async () => {
-  await server.start();
-  ApiCfg.setServiceBase(server.base);
-});
-afterAll(async () => {
-  ApiCfg.setServiceBase(null);
-  await server.stop();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+const server = answerServerForFile();
 
 function page(): MatriculaPageState {
   return mountScreen(new MatriculaPageState(), createTestContext());

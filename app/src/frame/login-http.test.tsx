@@ -50,7 +50,6 @@ const service = scriptedServiceForFile((req) => {
 beforeEach(() => {
   dir = freshLocalStore('login-');
   setPlatformForTests({ device: new FakeDeviceInfo(), preferences: new MemoryPreferenceStore(), ads: new FakeAdService() });
-  service.requests.length = 0;
   answers = {
     getJugador: { datos: jugador('10') },
     userLogin: userAnswer(),
@@ -61,7 +60,6 @@ beforeEach(() => {
   GlobalData.dispositivoIdUnique = 'device-1';
   Torneo.dataJugadoresScore = null;
   Torneo.postTorneoJuego = null;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ctx = createTestContext();
   state = mountScreen(new LoginPageState(), ctx);
 });

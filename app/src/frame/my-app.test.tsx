@@ -119,7 +119,6 @@ describe('splash routing', () => {
       GlobalData.postUser = signedIn();
       throw new Error('network down');
     });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { ctx } = splash();
     await vi.advanceTimersByTimeAsync(SPLASH_MS);
     expect(ctx.navigator.names).toEqual(['BottonNav']);

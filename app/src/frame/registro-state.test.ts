@@ -81,7 +81,6 @@ describe('MyWidgetState', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     getJugador = vi.spyOn(DBApi, 'getJugador');
     registerUser = vi.spyOn(DBApi, 'registerUser');
     toastCancel = vi.spyOn(MessagesToast.prototype, 'showToastCancel');

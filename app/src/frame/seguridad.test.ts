@@ -33,7 +33,6 @@ let device: FakeDeviceInfo;
 const service = scriptedServiceForFile((req) => answers[req.method] ?? { datos: null });
 beforeEach(() => {
   answers = {};
-  service.requests.length = 0;
   prefs = new MemoryPreferenceStore();
   device = new FakeDeviceInfo();
   setPlatformForTests({ preferences: prefs, device });

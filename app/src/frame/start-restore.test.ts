@@ -25,7 +25,6 @@ beforeEach(() => {
   dir = freshLocalStore('restore-');
   device = new FakeDeviceInfo();
   setPlatformForTests({ device, preferences: new MemoryPreferenceStore() });
-  service.requests.length = 0;
   answers = {
     initSecurity: { datos: 'device-token-123' },
     verifyToken: { datos: 'ok' },
@@ -40,7 +39,6 @@ beforeEach(() => {
   GlobalData.isWorkUrlPubli = null;
   Torneo.dataJugadoresScore = null;
   Torneo.postTorneoJuego = null;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {

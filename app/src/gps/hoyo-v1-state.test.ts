@@ -26,7 +26,6 @@ const settle = async () => {
 let deps: Deps;
 beforeEach(() => {
   deps = new Deps();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 

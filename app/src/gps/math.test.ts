@@ -1,8 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Calculations, curvedLinePoints, distanceKm, distanceLabel, distanceMeters, LatLng } from './math';
 import { holeTable } from './model-maps';
-
-vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
 /** An independent reference: haversine in its atan2 form on the mean Earth radius. */
 function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {

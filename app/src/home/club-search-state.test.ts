@@ -42,7 +42,6 @@ describe('club searches', () => {
   let service: RunningService;
   let ctx: TestContext;
   beforeAll(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     service = await startService();
     useService(service.base);
     await signIn(account(0));

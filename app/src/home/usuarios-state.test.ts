@@ -106,8 +106,6 @@ function mount(): void {
 }
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   dataDir = mkdtempSync(join(tmpdir(), 'tlvd-home-svc-'));
   storeDir = mkdtempSync(join(tmpdir(), 'tlvd-home-store-'));
   app = await buildServer({ dataDir, logger: false });

@@ -30,7 +30,6 @@ const page = 'https://www.instagram.com/tarjetagolf/';
 beforeEach(() => {
   Object.assign(device, { native: true, schemes: ['https'], refuses: false });
   calls.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 describe('the phones', () => {

@@ -52,7 +52,6 @@ class ManualSource implements LeaderboardSource {
 let lifecycle: FakeLifecycle;
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   lifecycle = new FakeLifecycle();
   setPlatformForTests({ lifecycle });
 });

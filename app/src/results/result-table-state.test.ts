@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataJugadorScore } from '../data/data-jugador-score';
 import { teeFixture } from '../data/models.fixtures';
 import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
@@ -19,10 +19,6 @@ function card(name: string, strokes: number[] = [], hcp = 0, tee = teeFixture())
   });
   return c;
 }
-
-beforeAll(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
 
 const par = [4, 4, 3, 5, 4, 4, 3, 5, 4, 4, 3, 5, 4, 4, 3, 5, 4, 4];
 const front = (delta: number[]) => par.slice(0, 9).map((p, i) => p + (delta[i] ?? 0));
@@ -156,7 +152,6 @@ describe('result and signing pages', () => {
   });
 
   it('shares the captured page as tarjeta.png; a failure reaches only the log', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { s, capture } = openPage('ResultadosSF9', [card('A')], 0);
     await s._sendTarjetaApp(); // not on screen

@@ -25,7 +25,6 @@ afterEach(() => {
   for (const s of mounted.splice(0)) if (!s.disposed) s._unmount();
   ApiCfg.setServiceBase(suite.world.service.base);
   vi.restoreAllMocks();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 /** A set-up screen with the dialog open over it. */

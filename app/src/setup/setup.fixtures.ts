@@ -39,8 +39,6 @@ export interface SetupWorld {
 
 /** Starts the service, signs the first demo account in and looks the two seeded rounds up. */
 export async function startWorld(): Promise<SetupWorld> {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const ads = new FakeAdService();
   setPlatformForTests({ ads });
   const service = await startService();

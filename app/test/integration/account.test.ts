@@ -20,7 +20,6 @@ let folder: ReturnType<typeof tempFolder>;
 const alerts: string[] = [];
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   folder = tempFolder('tlvd-account-');
   service = await startService({ dataDir: folder.dir });
   useService(service.base);

@@ -23,8 +23,6 @@ beforeAll(async () => {
   useService(proxy.base);
   // Short pauses between attempts keep the test quick; their growth is covered with fake time.
   cardWriteQueue.configure({ baseDelayMs: 2, maxDelayMs: 20 });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterAll(async () => {

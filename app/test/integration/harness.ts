@@ -102,12 +102,10 @@ export function recoveryCodeSent(dataDir: string, email: string): string | undef
 
 /**
  * The world of a round test: the reference service, the client pointed at it, the local store in
- * a fresh temp folder, quick write retries and quiet console. `stop` undoes all of it and clears
- * the app-wide statics.
+ * a fresh temp folder and quick write retries. `stop` undoes all of it and clears the app-wide
+ * statics.
  */
 export async function startRoundWorld(prefix: string): Promise<{ stop(): Promise<void> }> {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const service = await startService();
   useService(service.base);
   const folder = tempFolder(prefix);

@@ -56,8 +56,6 @@ async function roundOf(code: string): Promise<PostTorneo> {
 }
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   folder = tempFolder('tlvd-reads-');
   service = await startService({ dataDir: folder.dir });
   useService(service.base);

@@ -6,7 +6,7 @@ import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'start-script-'));
@@ -49,13 +49,9 @@ function accepts(port: number): Promise<boolean> {
   });
 }
 
-async function until(what: string, check: () => Promise<boolean> | boolean, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`timed out waiting for ${what}`);
+/** Waits until `check` holds, asking every 200 ms; `what` names it in the failure. */
+function until(what: string, check: () => Promise<boolean>, timeout: number): Promise<void> {
+  return vi.waitFor(async () => expect(await check(), `waiting for ${what}`).toBe(true), { timeout, interval: 200 });
 }
 
 interface Start {

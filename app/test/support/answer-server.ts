@@ -1,8 +1,9 @@
 /**
  * The one HTTP test server: a tiny server on 127.0.0.1 that records each request and answers what
  * the test says. Used for the client's request shape and answer handling, where the real service
- * would never send the odd answers under test. `startScriptedService` is the same server seen as
- * the app's form operations (method, filters, data), for the frame tests.
+ * would never send the odd answers under test. `scripted` shows the same server as the app's form
+ * operations (method, filters, data), for the frame tests. A test file gets one through
+ * `answerServerForFile` or `scriptedServiceForFile` (store-and-service.ts).
  */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -66,6 +67,7 @@ export class AnswerServer {
   async stop(): Promise<void> {
     const s = this.server;
     this.server = null;
+    this.base = '';
     if (s) {
       s.closeAllConnections();
       await new Promise<void>((resolve) => s.close(() => resolve()));
@@ -121,10 +123,9 @@ function toScripted(req: RecordedRequest, server: AnswerServer): ScriptedRequest
   };
 }
 
-/** An answer server whose answers come from `initial` (or the script set later). */
-export async function startScriptedService(initial: Script): Promise<ScriptedService> {
+/** `server` answering as the app's form operations, from `initial` (or the script set later). */
+export function scripted(server: AnswerServer, initial: Script): ScriptedService {
   let script = initial;
-  const server = new AnswerServer();
   const requests: ScriptedRequest[] = [];
   server.answer = async (req) => {
     const entry = toScripted(req, server);
@@ -135,9 +136,11 @@ export async function startScriptedService(initial: Script): Promise<ScriptedSer
     }
     return { body: JSON.stringify(answer) };
   };
-  await server.start();
   return {
-    url: server.base,
+    get url() {
+      if (server.base === '') throw new Error('the scripted service is only there while the tests run');
+      return server.base;
+    },
     requests,
     calls: (method) => requests.filter((r) => r.method === method),
     setScript: (s) => {

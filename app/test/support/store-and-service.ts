@@ -1,16 +1,16 @@
-// Test set-up shared by the frame tests that run against the local store on disk and a scripted
-// service: a fresh store folder per test, and one service per test file that the app is pointed at.
+// Test set-up shared by the tests that run against the local store on disk or a local answer
+// server: a fresh store folder per test, and one server per test file that the app is pointed at.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ApiCfg } from '../../src/data/api-cfg';
 import { DBLocalStore } from '../../src/data/db-local';
 import { forgetOpenDatabasesForTests } from '../../src/data/sqlite';
 import { setDbPlatform } from '../../src/platform/db-files';
 import { useNodePlatform } from '../../src/platform/db-files-node';
 import { MemoryKeyStore, setKeyStore } from '../../src/platform/key-store';
-import { startScriptedService, type Script, type ScriptedService } from './answer-server';
+import { AnswerServer, scripted, type Script, type ScriptedService } from './answer-server';
 
 /** Points the local store at a new empty folder, as a fresh install finds it; returns the folder. */
 export function freshLocalStore(prefix: string): string {
@@ -34,33 +34,33 @@ export async function dropLocalStore(dir: string): Promise<void> {
 }
 
 /**
- * Serves `script` to the app for every test of the calling file: started before the first test and
- * closed after the last. The returned object stands for the running service.
+ * An answer server for every test of the calling file, the app pointed at it: started before the
+ * first test and stopped after the last; the requests it recorded are cleared before each test.
  */
-export function scriptedServiceForFile(script: Script): ScriptedService {
-  let started: ScriptedService | null = null;
-  const running = (): ScriptedService => {
-    if (started === null) throw new Error('the scripted service is only there while the tests run');
-    return started;
-  };
+export function answerServerForFile(): AnswerServer {
+  const server = new AnswerServer();
   beforeAll(async () => {
-    started = await startScriptedService(script);
-    ApiCfg.setServiceBase(started.url);
+    await server.start();
+    ApiCfg.setServiceBase(server.base);
+  });
+  beforeEach(() => {
+    server.requests.length = 0;
   });
   afterAll(async () => {
     ApiCfg.setServiceBase(null);
-    await started?.close();
-    started = null;
+    await server.stop();
   });
-  return {
-    get url() {
-      return running().url;
-    },
-    get requests() {
-      return running().requests;
-    },
-    calls: (method) => running().calls(method),
-    setScript: (s) => running().setScript(s),
-    close: () => running().close(),
-  };
+  return server;
+}
+
+/**
+ * `answerServerForFile` answering `script` as the app's form operations; its requests too are
+ * cleared before each test.
+ */
+export function scriptedServiceForFile(script: Script): ScriptedService {
+  const service = scripted(answerServerForFile(), script);
+  beforeEach(() => {
+    service.requests.length = 0;
+  });
+  return service;
 }
