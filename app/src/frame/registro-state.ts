@@ -92,13 +92,11 @@ export class MyWidgetState extends ScreenState {
   _puedeGrabar = true;
 
   private readonly _debouncer = new Debouncer(LOOKUP_DEBOUNCE_MS);
-  /** Number of the latest lookup; only its answer is applied. */
-  private _lookupSeq = 0;
+  /** Licence lookups: only the answer to the latest one, for the licence as typed, is applied. */
+  private readonly _lookups = this.latestOnly();
 
   override dispose(): void {
     this._debouncer.dispose();
-    // An answer that arrives after the form has gone is dropped.
-    this._lookupSeq++;
   }
 
   /** A plain field changed (every field but the licence). */
@@ -113,7 +111,7 @@ export class MyWidgetState extends ScreenState {
    *  typed before. */
   onMatriculaChanged(text: string): void {
     console.log('First text field: ' + text);
-    this._lookupSeq++;
+    this._lookups.drop();
     this.setState(() => {
       this.campos.matricula = text;
       this._nivelSeguridad = '';
@@ -123,7 +121,7 @@ export class MyWidgetState extends ScreenState {
 
   /** Looks the licence up and fills name, handicap and sex from the player found. */
   async buscarMatricula(matricula: string): Promise<void> {
-    const seq = ++this._lookupSeq;
+    const ticket = this._lookups.next();
     let jugador: PostJuga | null;
     try {
       jugador = await DBApi.getJugador(matricula);
@@ -132,7 +130,7 @@ export class MyWidgetState extends ScreenState {
       console.log('[Registro] buscarMatricula failed: ' + String(err));
       return;
     }
-    if (seq !== this._lookupSeq || this.disposed) return; // a later lookup or change overtook it
+    if (!ticket.isCurrent()) return; // a later lookup or change overtook it
     this.setState(() => {
       if (jugador === null) {
         this._habilitado = true;

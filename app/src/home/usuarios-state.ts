@@ -114,8 +114,8 @@ export class UsuariosState extends ScreenState {
   _interstitial: Interstitial | null = null;
   /** A code check is running (from the tap until its last step): further taps are dropped. */
   private _checking = false;
-  /** Number of the latest closed-cards read: an older answer arriving later is dropped. */
-  private _finalSeq = 0;
+  /** Reads of the closed cards: an older answer arriving later is dropped. */
+  private readonly _lecturasFinal = this.latestOnly();
 
   constructor(
     private readonly dialogs: HomeDialogs,
@@ -144,7 +144,6 @@ export class UsuariosState extends ScreenState {
   }
 
   override dispose(): void {
-    this._finalSeq++;
     this._interstitial?.dispose();
   }
 
@@ -340,11 +339,11 @@ export class UsuariosState extends ScreenState {
   private async _leerTarjetasFinal(): Promise<DataJugadorScore[] | null> {
     const user = GlobalData.postUser;
     if (user === null) return null;
-    const seq = ++this._finalSeq;
+    const ticket = this._lecturasFinal.next();
     Fecha.establecer();
     const list = await DBApi.getTarjetasScoreFinalxFecha(user.id_user, Fecha.fechaHoy);
     const cards = list !== null && list.length > 0 ? list : null;
-    if (seq === this._finalSeq) this._tarjetasFinal = cards;
+    if (ticket.isCurrent()) this._tarjetasFinal = cards;
     return cards;
   }
 

@@ -68,7 +68,7 @@ export class RegistroJugadorState extends ScreenState {
   };
   /** The name field is editable when it was empty as the dialog opened: always. */
   readonly nombreEditable = true;
-  private lookups = 0;
+  private readonly lookups = this.latestOnly();
 
   constructor(private readonly host: RegistroHost) {
     super();
@@ -97,7 +97,7 @@ export class RegistroJugadorState extends ScreenState {
    * one at all; the service refuses a registration without an e-mail.
    */
   async buscarMatriculaReg(matricula: string): Promise<void> {
-    const seq = ++this.lookups;
+    const ticket = this.lookups.next();
     let juga;
     try {
       juga = await DBApi.getJugador(matricula);
@@ -106,7 +106,7 @@ export class RegistroJugadorState extends ScreenState {
       console.log('[buscarMatriculaReg] ' + String(e));
       return;
     }
-    if (seq !== this.lookups || this.disposed) return;
+    if (!ticket.isCurrent()) return;
     this.setState(() => {
       const v = this.v;
       v.celular = TELEFONO_VACIO;
