@@ -8,7 +8,7 @@ import { GlobalData } from '../data/global-data';
 import { MessagesToast } from '../frame/messages-toast';
 import { ScreenState } from '../ui/screen-state';
 import { firmaControl } from './firma-control';
-import { readInt } from './score-card-state';
+import { readInt } from './card-support';
 
 /** The last exported signature, for the whole process; the preview listens to it. */
 export class ImageHolder {

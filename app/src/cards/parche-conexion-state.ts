@@ -9,7 +9,7 @@ import { Torneo } from '../data/torneo';
 import { MessagesToast } from '../frame/messages-toast';
 import { publiRoute } from '../frame/routes';
 import { ScreenState } from '../ui/screen-state';
-import { readInt } from './score-card-state';
+import { readInt } from './card-support';
 
 /** A tee counts as chosen when its picture path holds this many characters. */
 const TEE_PATH_MIN = 6;

@@ -17,7 +17,8 @@ import { account, deliverAll, signIn, startRoundWorld } from '../../test/integra
 import { cardFor, signaturePng, teeNamed } from '../../test/integration/fixtures';
 import { FakeAdService, FakeLifecycle } from '../../test/support/platform-fakes';
 import { createTestContext, pushScreen, type TestContext } from '../../test/support/screen-testing';
-import { CONEXION_FALLIDA, CONTROL_FAILED, FIRMA_USER_MISSING, CONTROL_PERIOD_MS, ScoreCardState } from './score-card-state';
+import { CONEXION_FALLIDA, CONTROL_FAILED, FIRMA_USER_MISSING } from './card-presentation';
+import { CONTROL_PERIOD_MS, ScoreCardState } from './score-card-state';
 
 /** The warning of a presentation whose card lacks the marker's signature on the service. */
 const MARKER_MISSING = '*** NOTIFICACION *** FALTA FIRMA JUGADOR - MARCADOR';

@@ -3,15 +3,13 @@
 // on the service, the app life cycle, navigation away from the card and the presentation.
 import type { DataJugadorScore } from '../data/data-jugador-score';
 import { DBAdmin } from '../data/db-admin';
-import { DBApi, matriculasText, waitForRoundWrites, type PresentationStatus } from '../data/db-api';
+import { matriculasText } from '../data/db-api';
 import { GlobalData } from '../data/global-data';
-import { isJsonMap } from '../data/json-read';
 import type { PostPractica, PostTorneo, PostUser } from '../data/models';
 import { Practica } from '../data/practica';
 import { Torneo } from '../data/torneo';
 import type { Interstitial } from '../platform/ads';
 import { reloadingInterstitial } from '../platform/ads';
-import { dialogoOkCancel } from '../frame/display-functions';
 import { Lan } from '../frame/language-provider';
 import { MessagesToast } from '../frame/messages-toast';
 import { interstitialUnitId, platform } from '../frame/platform-services';
@@ -22,6 +20,8 @@ import { mapsPageV1Route } from '../gps/routes';
 import type { RouteSpec } from '../ui/navigator';
 import { ScreenState, type TimerHandle } from '../ui/screen-state';
 import { textController, type TextController } from '../ui/text-controller';
+import { CardPresentation, type FirmaFlags } from './card-presentation';
+import { logError, readInt } from './card-support';
 import { CARD_VARIANTS, type CardVariant, type CardVariantName } from './card-variants';
 import { parcheConexionRoute, scoreCardRoute } from './routes';
 import { scoreDialogElement } from './score-dialog';
@@ -30,29 +30,10 @@ import { scoreDialogElement } from './score-dialog';
 export const CONTROL_PERIOD_MS = 5000;
 /** The click lock stays on this long after a leaderboard was opened. */
 export const LEADERBOARD_LOCK_MS = 3000;
-/** Passes of the check of the card against the service's copy before presenting. */
-export const CONTROL_PASSES = 3;
-/** How long a pass of that check waits for its re-sent holes to reach the service. */
-export const RESEND_WAIT_MS = 20000;
-
-export const NO_SE_REALIZO = 'No se realizo la Presentación, intentelo nuevamente... ';
-/** Red toast of a check against the service that could not be completed. */
-export const CONTROL_FAILED =
-  'No se pudieron verificar las tarjetas con el servidor. Intente nuevamente o, si el problema sigue, HAGA CLICK AQUI';
-/** Shown when the presentation stops because the user's own signature is missing on the service. */
-export const FIRMA_USER_MISSING = 'FALTA SU FIRMA EN LA TARJETA: HAGA CLICK EN FIRMAR TARJETAS';
-/** Shown when the presentation stops because the signatures could not be read from the service. */
-export const CONEXION_FALLIDA = 'FALLO SU CONEXION';
-
 /** Toast of a refused hole score (one per refused player). */
 export const REFUSED_SCORE = 'Si un jugador levanta pelota, anotar Cero';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
-
-/** A whole number read from a text of decimal digits; NaN for anything else. */
-export function readInt(text: string | null | undefined): number {
-  return typeof text === 'string' && /^\s*[-+]?\d+\s*$/.test(text) ? parseInt(text, 10) : NaN;
-}
 
 /** A score typed in the dialog: a whole number from 0 to 36, or null when refused. */
 export function parseScore(text: string): number | null {
@@ -80,10 +61,6 @@ export function afterNextPaint(fn: () => void): void {
   setTimeout(once, 100);
 }
 
-function logError(what: string): (err: unknown) => void {
-  return (err: unknown) => console.log(`[ScoreCard] ${what}: ${String(err)}`);
-}
-
 export class ScoreCardState extends ScreenState {
   readonly variant: CardVariant;
   _controlClickPress = false;
@@ -100,12 +77,10 @@ export class ScoreCardState extends ScreenState {
   _matriculaUser = 0;
   _presentando = false;
   _interstitial: Interstitial | null = null;
-  /** A presentation is running (from the tap until its last step). */
-  private _enPresentacion = false;
   /** The card opened with players; only then does its closing write them back. */
   private _abierta = false;
-  /** The cards were presented: the game statics stay cleared. */
-  private _presentada = false;
+  /** The presentation of the cards, with its own progress. */
+  private readonly _presentacion = new CardPresentation(this);
   /** Bumped at every change the grid shows; the view memoises on it. */
   version = 0;
   /** The opening's store and service initialisation (settled, never failing). */
@@ -173,7 +148,7 @@ export class ScoreCardState extends ScreenState {
   }
 
   override dispose(): void {
-    if (this._abierta && !this._presentada) {
+    if (this._abierta && !this._presentacion.realizada) {
       if (this.tournament) Torneo.dataJugadoresScore = this._jugadores;
       else Practica.practicaJugadoresScore = this._jugadores;
     }
@@ -477,250 +452,30 @@ export class ScoreCardState extends ScreenState {
     else this.navigator.replaceRoute(me, next).catch(logError('ScoreCard'));
   }
 
-  // ---- presentation ----
+  // ---- presentation (run by CardPresentation) ----
 
   /** The present button. A tap while a presentation runs does nothing. */
   presentar(): void {
-    if (this._enPresentacion) return;
-    this._presentarTajetas().catch(logError('_presentarTajetas'));
+    this._presentacion.presentar();
   }
 
-  async _presentarTajetas(): Promise<void> {
-    if (this._enPresentacion) return;
-    this._enPresentacion = true;
-    const red = (text: string) => new MessagesToast(this.context).showToastCancel(this.translate(text));
-    try {
-      this.repaint(() => (this._presentando = true));
-      console.log(' vericicar scores ');
-      let checked = false;
-      try {
-        checked = await this._controlarScores();
-      } catch (err) {
-        console.log('ControlarSC --> ' + String(err));
-      }
-      if (this.disposed) return;
-      if (!checked) {
-        red(CONTROL_FAILED);
-        this.repaint(() => (this._presentando = false));
-        return;
-      }
-      for (const card of this._jugadores) {
-        for (const h of card.hoyos) {
-          if (h && h.scoreState > 0) {
-            this._toast?.showToast(this.translate('DIFERENCIA DE SCORE ENTRE AMBOS JUGADORES'));
-            console.log('error score ----------------------------');
-          }
-        }
-      }
-      this.repaint(() => (this._presentando = false));
-
-      let firmado: boolean;
-      try {
-        firmado = await this._verificarFirmas(true);
-      } catch (err) {
-        // Nothing was read: the user may well have signed, so the toast tells of the connection.
-        console.log('[ScoreCard] signature check: ' + String(err));
-        if (!this.disposed) red(CONEXION_FALLIDA);
-        return;
-      }
-      if (!firmado) {
-        console.log('*** NOTIFICACION *** Saliendo por falta de firmas ');
-        // The card cannot go without the user's own signature: say so instead of ending silently.
-        if (!this.disposed) red(FIRMA_USER_MISSING);
-        return;
-      }
-      const estados = this._estadosJugadores();
-      const answer = await dialogoOkCancel(this.context, this._lan.avisoFirmas, this._lan.tituloPresentacion);
-      if (answer !== true) {
-        console.log('*** NOTIFICACION *** Presentación cancelada');
-        red('PRESENTACION CANCELADA');
-        return;
-      }
-      let text: string;
-      try {
-        text = await DBApi.saveTarjetaFinal(this._idTorneo, this._matriculaUser, estados);
-      } catch (err) {
-        console.log('*** NOTIFICACION *** Error de Comunicación (465435443) ' + String(err));
-        red(NO_SE_REALIZO + '(641321)');
-        return;
-      }
-      const resultado = this.resultadoDe(text);
-      if (resultado !== 'OK') {
-        red(NO_SE_REALIZO + `(${resultado})`);
-        return;
-      }
-      await this._presentacionRealizada();
-    } finally {
-      this._enPresentacion = false;
-    }
+  /** The presentation itself (see `CardPresentation.presentarTajetas`). */
+  _presentarTajetas(): Promise<void> {
+    return this._presentacion.presentarTajetas();
   }
 
-  /** "OK", or the code of the toast that tells why the presentation did not go through. */
-  private resultadoDe(text: string): string {
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      console.log('*** NOTIFICACION *** Error de Comunicación (546745643)');
-      return '546745643';
-    }
-    const datos = isJsonMap(decoded) ? decoded.datos : undefined;
-    if (datos === undefined || datos === null) {
-      console.log('*** NOTIFICACION *** Error de Comunicación (546745643)');
-      return '546745643';
-    }
-    if (datos === false) {
-      console.log('*** NOTIFICACION *** No se realizo la Presentación, intentelo nuevamente... (641943)');
-      return '641943';
-    }
-    const resultado = isJsonMap(datos) ? String(datos.resultado ?? null) : 'null';
-    console.log(resultado + '<<<<<<<<<<<<<<<<<<<<<<<<<<<');
-    if (resultado !== 'OK') {
-      console.log('*** NOTIFICACION *** Error de Comunicación (856245643)');
-      return '856245643';
-    }
-    console.log(text);
-    return 'OK';
-  }
-
-  private async _presentacionRealizada(): Promise<void> {
-    const db = GlobalData.dbConn;
-    if (db !== null) {
-      db.dbTarjetaTruncate().catch(logError('dbTarjetaTruncate'));
-      db.dbTarjetaTruncate().catch(logError('dbTarjetaTruncate'));
-      db.dbTorneoTruncate().catch(logError('dbTorneoTruncate'));
-    }
-    GlobalData.postUserTorneos = null;
-    GlobalData.postJuga = null;
-    Torneo.postTorneoJuego = null;
-    Torneo.dataJugadoresScore = null;
-    this._presentada = true;
-    console.log('*** NOTIFICACION *** Presentación realizada...');
-    this._toast?.showToast(this.translate('PRESENTACION REALIZADA'));
-    this.cancelTimerControl();
-    const ad = this._interstitial;
-    const loaded = ad ? await ad.isLoaded().catch(() => false) : false;
-    // The home shell replaces the whole stack: the card is disposed with its timer.
-    this.navigator.resetTo(bottonNavRoute('plain')).catch(logError('BottonNav'));
-    if (ad && loaded) ad.show().catch(logError('interstitial'));
-  }
-
-  /**
-   * The card against the service's copy of its entries: every hole of every card is compared
-   * (a hole missing from the answer counts as 0). Differing holes are sent again, and once the
-   * service has accepted them its copy is read again, up to three passes.
-   */
-  async _controlarScores(): Promise<boolean> {
-    console.log('***********************************************controlarScores **************');
-    for (let pass = 1; pass <= CONTROL_PASSES; pass++) {
-      const rows = await Torneo.getControlSC(this._idTorneo, this._matriculaUser, this._matriculas, 'igual');
-      if (rows === null) {
-        console.log('ControlarSC --> posible api error 84654321');
-        return false;
-      }
-      const copy = new Map<string, number>();
-      for (const r of rows) {
-        if (!Number.isInteger(r.hoyo_nro) || r.hoyo_nro < 1 || r.hoyo_nro > 18) {
-          console.log(`ControlarSC --> hole ${r.hoyo_nro} of ${r.matricula ?? ''} ignored`);
-          continue;
-        }
-        copy.set(`${r.matricula ?? ''}|${r.hoyo_nro}`, r.score);
-      }
-      let agreed = true;
-      for (const card of this._jugadores) {
-        for (const h of card.hoyos) {
-          if (!h) continue;
-          const theirs = copy.get(`${card.matricula ?? ''}|${h.hoyoNro}`) ?? 0;
-          if (h.score === theirs) continue;
-          console.log(`${card.matricula ?? ''} DIFERENCIA EN EL HOYO ${h.hoyoNro}: ${h.score} <-> ${theirs}`);
-          agreed = false;
-          try {
-            card.setScore(h.hoyoNro, h.score);
-          } catch (err) {
-            console.log('ControlarSC --> ' + String(err));
-          }
-        }
-      }
-      if (agreed) return true;
-      if (pass < CONTROL_PASSES && !(await waitForRoundWrites(this._idTorneo, RESEND_WAIT_MS))) {
-        console.log('ControlarSC --> the holes sent again did not reach the service');
-        return false;
-      }
-    }
-    console.log('ControlarSC --> posible connection error 934151365');
-    return false;
+  /** The card against the service's copy of its entries (see `CardPresentation.controlarScores`). */
+  _controlarScores(): Promise<boolean> {
+    return this._presentacion.controlarScores();
   }
 
   /** The signature flags of the cards as the service holds them. */
-  async _verificarFirmasDB(): Promise<Record<'faltaFirmaUser' | 'faltaFirmaUserMarcador' | 'faltaFirmaMarcador' | 'faltaFirmaMarcadorUser', boolean>> {
-    const flags = { faltaFirmaUser: true, faltaFirmaUserMarcador: true, faltaFirmaMarcador: true, faltaFirmaMarcadorUser: true };
-    const cards = await DBApi.getTarjetasControlFirma(
-      this._matriculas,
-      readInt(this._user?.id_user),
-      readInt(Torneo.postTorneoJuego?.id_torneo ?? this._torneo?.id_torneo),
-    );
-    for (const c of cards ?? []) {
-      // The user's own card is the one of his licence (his service id is another number).
-      const own = readInt(c.matricula) === this._matriculaUser;
-      if ((c.firmaUserImage?.length ?? 0) > 10) {
-        if (own) flags.faltaFirmaUser = false;
-        if (c.role === 2) flags.faltaFirmaMarcador = false;
-      }
-      if ((c.firmaMarcadorImage?.length ?? 0) > 10) {
-        if (own) flags.faltaFirmaUserMarcador = false;
-        if (c.role === 2) flags.faltaFirmaMarcadorUser = false;
-      }
-    }
-    return flags;
+  _verificarFirmasDB(): Promise<FirmaFlags> {
+    return this._presentacion.verificarFirmasDB();
   }
 
-  /**
-   * Only the user's own signature is required; a missing marker signature is a warning. Fails
-   * when the signatures cannot be read from the service.
-   */
-  async _verificarFirmas(_presentando?: boolean): Promise<boolean> {
-    void _presentando;
-    const flags = await this._verificarFirmasDB();
-    let result = true;
-    if (flags.faltaFirmaUser) {
-      console.log('*** NOTIFICACION *** FALTA FIRMA USER');
-      result = false;
-    }
-    if (flags.faltaFirmaUserMarcador) {
-      console.log('*** NOTIFICACION *** FALTA FIRMA JUGADOR - MARKER');
-      this._toast?.showToast(this.translate('*** NOTIFICACION *** FALTA FIRMA JUGADOR - MARCADOR'));
-    }
-    if (flags.faltaFirmaMarcador) console.log('*** NOTIFICACION *** FALTA FIRMA MARCADOR');
-    if (flags.faltaFirmaMarcadorUser) console.log('*** NOTIFICACION *** FALTA FIRMA MARCADOR - USER');
-    return result;
-  }
-
-  /** The players' statuses sent with the presentation, in card order. */
-  _estadosJugadores(): PresentationStatus[] {
-    let faltaScore = '';
-    let faltaFirmaUser = '';
-    let faltaFirmaMarcador = '';
-    const out: PresentationStatus[] = [];
-    for (const card of this._jugadores) {
-      const name = (card.nombre_juga ?? '').trim();
-      card.statusMed = '';
-      if ((card.firmaUserImage?.length ?? 0) < 10) faltaFirmaUser += ' / ' + name;
-      if ((card.firmaMarcadorImage?.length ?? 0) < 10) faltaFirmaMarcador += ' / ' + name;
-      if (this.variant.statusLP) {
-        let first = true;
-        for (const h of card.hoyos) {
-          if (!h || h.score >= 1) continue;
-          card.statusMed = 'LP';
-          if (first) faltaScore += ' / ' + name + ' => hoyos: ';
-          first = false;
-          faltaScore += `${h.hoyoNro}, `;
-        }
-      }
-      out.push({ statusMed: card.statusMed, statusSta: card.statusSta, statusMch: card.statusMch, matricula: card.matricula });
-    }
-    console.log('*** NOTIFICACION *** FALTA SCORE --> ' + faltaScore);
-    console.log('*** NOTIFICACION *** FALTAN FIRMAS --> ' + faltaFirmaUser);
-    console.log('*** NOTIFICACION *** FALTA FIRMA MARCADOR --> ' + faltaFirmaMarcador);
-    return out;
+  /** Only the user's own signature is required; fails when the signatures cannot be read. */
+  _verificarFirmas(_presentando?: boolean): Promise<boolean> {
+    return this._presentacion.verificarFirmas();
   }
 }

@@ -14,20 +14,16 @@ export class MatriculaPageState extends ScreenState {
   resultado = '';
   /** True when the box shows a failure rather than a licence. */
   fallo = false;
-  /** Number of the latest search or address change; an older answer that arrives later is dropped. */
-  private _seq = 0;
+  /** Searches: an answer that arrives after a newer search or a change of the address is dropped. */
+  private readonly _searches = this.latestOnly();
 
   constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {
     super();
   }
 
-  override dispose(): void {
-    this._seq++;
-  }
-
   setEmail(value: string): void {
     if (value === this.email) return;
-    this._seq++;
+    this._searches.drop();
     this.setState(() => {
       this.email = value;
       this.resultado = '';
@@ -44,10 +40,10 @@ export class MatriculaPageState extends ScreenState {
 
   /** "BUSCAR": looks the typed address up and shows the licence or the reason there is none. */
   async buscar(): Promise<void> {
-    const seq = ++this._seq;
+    const ticket = this._searches.next();
     this.show('', false);
     const answer = await lookupMatricula(this.email, this.fetchImpl);
-    if (seq !== this._seq || this.disposed) return;
+    if (!ticket.isCurrent()) return;
     switch (answer.kind) {
       case 'found':
         this.show(answer.matricula, false);

@@ -3,7 +3,7 @@
 // 6-character password, and the form sends the registration. The confirmation that follows
 // tells the user to finish the registration from the mail the service sends.
 import { DBApi, ServiceRefusedError } from '../data/db-api';
-import type { PostJuga } from '../data/models';
+import { buscarJugadorRegistro, camposVacios, rellenarCampos, USUARIO_REGISTRADO, type RegistroCampos } from '../data/registro-campos';
 import { ScreenState } from '../ui/screen-state';
 import { Debouncer } from './debouncer';
 import { dialogoOk } from './display-functions';
@@ -11,17 +11,7 @@ import { isValidEmail } from './email-validator';
 import { MessagesToast } from './messages-toast';
 import { returnToStart } from './start-route';
 
-/** The fields of the form, as typed. */
-export interface RegistroCampos {
-  matricula: string;
-  nombre: string;
-  hcp: string;
-  sexo: string;
-  celular: string;
-  email: string;
-  password: string;
-  repetir: string;
-}
+export type { RegistroCampos };
 
 /** The messages of the form checks, in the order the checks run. The trailing blanks make the
  *  collected messages fall one under the other in the narrow toast. */
@@ -73,16 +63,7 @@ export function validarRegistro(
 export const LOOKUP_DEBOUNCE_MS = 500;
 
 export class MyWidgetState extends ScreenState {
-  campos: RegistroCampos = {
-    matricula: '',
-    nombre: '',
-    hcp: '',
-    sexo: '',
-    celular: '',
-    email: '',
-    password: '',
-    repetir: '',
-  };
+  campos: RegistroCampos = camposVacios();
   /** Security level of the player found for the typed licence, as decimal text: "0" when none
    *  was found, empty while the lookup of the licence as typed has not answered. */
   _nivelSeguridad = '';
@@ -92,13 +73,11 @@ export class MyWidgetState extends ScreenState {
   _puedeGrabar = true;
 
   private readonly _debouncer = new Debouncer(LOOKUP_DEBOUNCE_MS);
-  /** Number of the latest lookup; only its answer is applied. */
-  private _lookupSeq = 0;
+  /** Licence lookups: only the answer to the latest one, for the licence as typed, is applied. */
+  private readonly _lookups = this.latestOnly();
 
   override dispose(): void {
     this._debouncer.dispose();
-    // An answer that arrives after the form has gone is dropped.
-    this._lookupSeq++;
   }
 
   /** A plain field changed (every field but the licence). */
@@ -113,7 +92,7 @@ export class MyWidgetState extends ScreenState {
    *  typed before. */
   onMatriculaChanged(text: string): void {
     console.log('First text field: ' + text);
-    this._lookupSeq++;
+    this._lookups.drop();
     this.setState(() => {
       this.campos.matricula = text;
       this._nivelSeguridad = '';
@@ -121,38 +100,17 @@ export class MyWidgetState extends ScreenState {
     this._debouncer.run(() => this.buscarMatricula(text));
   }
 
-  /** Looks the licence up and fills name, handicap and sex from the player found. */
+  /** Looks the licence up and fills name, handicap and sex from the player found; a player of
+   *  a level above 5 has an account already. */
   async buscarMatricula(matricula: string): Promise<void> {
-    const seq = ++this._lookupSeq;
-    let jugador: PostJuga | null;
-    try {
-      jugador = await DBApi.getJugador(matricula);
-    } catch (err) {
-      // No connection: the form stays as it was.
-      console.log('[Registro] buscarMatricula failed: ' + String(err));
-      return;
-    }
-    if (seq !== this._lookupSeq || this.disposed) return; // a later lookup or change overtook it
+    const ticket = this._lookups.next();
+    const jugador = await buscarJugadorRegistro(matricula, '[Registro] buscarMatricula failed: ');
+    // No connection: the form stays as it was. A later lookup or change may have overtaken it.
+    if (jugador === undefined || !ticket.isCurrent()) return;
     this.setState(() => {
-      if (jugador === null) {
-        this._habilitado = true;
-        this._nivelSeguridad = '0';
-        this.campos.nombre = '';
-        this.campos.hcp = '';
-        this.campos.sexo = '';
-        return;
-      }
-      this._nivelSeguridad = String(jugador.level_security);
-      this.campos.nombre = jugador.nombre ?? '';
-      this.campos.sexo = jugador.sexo ?? '';
-      if (jugador.level_security > 5) {
-        const registrado = this.translate('Usuario registrado');
-        this.campos.nombre = registrado;
-        this.campos.hcp = registrado;
-      } else {
-        this.campos.hcp = jugador.hcp ?? '';
-      }
-      this._habilitado = false;
+      const reglas = { registradoSobre: 5, registrado: this.translate(USUARIO_REGISTRADO), conSexo: true };
+      this._nivelSeguridad = rellenarCampos(this.campos, jugador, reglas);
+      this._habilitado = jugador === null;
     });
   }
 

@@ -3,7 +3,7 @@
 // The state holds the map's items as three collections keyed by id; the view mirrors them
 // on the map.
 import type { DevicePosition, GeolocationPort, PositionWatch } from '../platform/geolocation';
-import { ScreenState } from '../ui/screen-state';
+import { ScreenState, type LatestTicket } from '../ui/screen-state';
 import { Calculations, curvedLinePoints, distanceMeters, LatLng } from './math';
 import { holeTable, type PostHoyoGMap } from './model-maps';
 
@@ -95,10 +95,9 @@ export class MapsPagebStateV2 extends ScreenState {
 
   private subscription: PositionWatch | null = null;
   private paused = false;
-  /** Each label run gets a number; a run's placement is dropped when a later run already
-   *  placed that label, so a slow run never brings back an older distance. */
-  private runSeq = 0;
-  private placedSeq = new Map<string, number>();
+  /** Label runs: a run's placement is dropped once a later run started, so a slow run never
+   *  brings back an older distance. */
+  private readonly labelRuns = this.latestOnly();
 
   constructor(
     hoyo: number,
@@ -187,23 +186,22 @@ export class MapsPagebStateV2 extends ScreenState {
    * `onlyChanged`: a label whose text and place would stay the same is left as it is.
    */
   async calcularcentro(onlyChanged = false): Promise<void> {
-    const seq = ++this.runSeq;
+    const run = this.labelRuns.next();
     const calc = new Calculations();
-    await this.placeLabel(LABEL1_ID, seq, onlyChanged, this.point1, this.point2, calc);
+    await this.placeLabel(LABEL1_ID, run, onlyChanged, this.point1, this.point2, calc);
     if (this.disposed) return;
-    await this.placeLabel(LABEL2_ID, seq, onlyChanged, this.point2, this.point3, calc);
+    await this.placeLabel(LABEL2_ID, run, onlyChanged, this.point2, this.point3, calc);
     if (this.disposed) return;
     this.redraw();
   }
 
-  private async placeLabel(id: string, seq: number, onlyChanged: boolean, a: LatLng, b: LatLng, calc: Calculations): Promise<void> {
+  private async placeLabel(id: string, run: LatestTicket, onlyChanged: boolean, a: LatLng, b: LatLng, calc: Calculations): Promise<void> {
     const text = calc.distance(a.latitude, a.longitude, b.latitude, b.longitude);
     const at = calc.coordinatecenter(a.latitude, a.longitude, b.latitude, b.longitude);
     const shown = this.markers.get(id);
     if (onlyChanged && shown && shown.icon.kind === 'label' && shown.icon.text === text && shown.position.equals(at)) return;
     const png = await this._paintermarker(text);
-    if ((this.placedSeq.get(id) ?? 0) > seq) return;
-    this.placedSeq.set(id, seq);
+    if (!run.isCurrent()) return;
     this.markers.set(id, { id, position: at, icon: { kind: 'label', png, text }, draggable: false, title: null });
   }
 

@@ -1,8 +1,7 @@
 // The home screen: the player's header, the tournament code (typed, scanned or picked from
-// his codes) with its check and the hand-over to the set-up of the round's format, the card
-// in play, practice, today's leaderboards, the outside tours and the paid-edition screens.
+// his codes; `CodigoTorneo` checks it and hands the round over to its set-up), the card in
+// play, practice, today's leaderboards, the outside tours and the paid-edition screens.
 import type { DataJugadorScore } from '../data/data-jugador-score';
-import { DBAdmin } from '../data/db-admin';
 import { DBApi } from '../data/db-api';
 import { Fecha } from '../data/fecha';
 import { GlobalData } from '../data/global-data';
@@ -29,30 +28,16 @@ import {
   leaderboardStbRoute,
   resultTableRoute,
 } from '../results/routes';
-import { agregaJugaPractRoute, agregaJugaRoute, agregaJugaStbRoute } from '../setup/routes';
+import { agregaJugaPractRoute } from '../setup/routes';
+import { CodigoTorneo, hayTorneoEnJuego } from './codigo-torneo';
 import { eliminarTorneo } from './eliminar-torneo';
 import { HomeConfig, photoMailLink, type TourPage } from './home-config';
 import { kxQrViewRoute, statsGralRoute, usuariosFTRoute } from './routes';
 
 export const NO_REGISTRADO = 'No esta registrado. Para registrarse, presione Logout e ingrese nuevamente a la APP.';
-export const CAMBIO_TORNEO_MESSAGE =
-  'El cambio de Torneo Elimina dicha Tarjeta, ¿Continuar? (Changing Tournament Removes said Card, Continue?)';
-export const CAMBIO_TORNEO_TITLE = 'Tiene inicializada una Tarjeta de Juego (Has a Game Card initialized)';
 export const PRACTICA_TITLE = 'HAY UNA TARJETA DE PRACTICA ACTIVA';
 export const PRACTICA_MESSAGE = '¿Continua con la misma tarjeta?';
 export const ELIMINAR_MESSAGE = '¿Desea eliminar el Torneo?';
-
-/** The player set-up of each game format (compared whole and with its case). */
-export const FORMAT_SETUP: Readonly<Record<string, 'AgregaJuga' | 'AgregaJugaStb'>> = {
-  Stableford: 'AgregaJugaStb',
-  'Medal Play': 'AgregaJuga',
-  'Match Play': 'AgregaJuga',
-  FourBall: 'AgregaJuga',
-  Foursome: 'AgregaJuga',
-  Laguneada: 'AgregaJuga',
-  Plumitas: 'AgregaJuga',
-  '3 Ball Match Play': 'AgregaJuga',
-};
 
 /** The leaderboard of each format in today's tournaments list; any other opens the general one. */
 export function leaderboardFor(modalidad: string | null, idTorneo: number): RouteSpec {
@@ -60,14 +45,6 @@ export function leaderboardFor(modalidad: string | null, idTorneo: number): Rout
   if (modalidad === 'Stableford') return leaderboardStbRoute(idTorneo);
   if (modalidad === 'Match Play') return leaderboardMatchRoute(idTorneo);
   return leaderboardRoute(idTorneo);
-}
-
-/** The date part of a start date ("yyyy-MM-dd", with or without a time) as a local date. */
-export function localStartDate(text: string | null): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec((text ?? '').trim());
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]) ? d : null;
 }
 
 /** A card of a player without a tee picture yet (the set-up has not chosen it). */
@@ -112,10 +89,10 @@ export class UsuariosState extends ScreenState {
   _isLoadingLeaderboard = false;
   _isVerificando = false;
   _interstitial: Interstitial | null = null;
-  /** A code check is running (from the tap until its last step): further taps are dropped. */
-  private _checking = false;
-  /** Number of the latest closed-cards read: an older answer arriving later is dropped. */
-  private _finalSeq = 0;
+  /** Reads of the closed cards: an older answer arriving later is dropped. */
+  private readonly _lecturasFinal = this.latestOnly();
+  /** The code check and the hand-over to the set-up. */
+  private readonly _codigoTorneo = new CodigoTorneo(this);
 
   constructor(
     private readonly dialogs: HomeDialogs,
@@ -144,7 +121,6 @@ export class UsuariosState extends ScreenState {
   }
 
   override dispose(): void {
-    this._finalSeq++;
     this._interstitial?.dispose();
   }
 
@@ -156,19 +132,19 @@ export class UsuariosState extends ScreenState {
     this._interstitial?.load().catch((err: unknown) => console.log('[Usuarios] ad not loaded: ' + String(err)));
   }
 
-  private get toast(): MessagesToast {
+  get toast(): MessagesToast {
     this._toast ??= new MessagesToast(this.context);
     return this._toast;
   }
 
-  private _registrado(): boolean {
+  _registrado(): boolean {
     if ((this._postUser?.level_security ?? 0) >= 2) return true;
     this.toast.showToastCancel(NO_REGISTRADO);
     return false;
   }
 
   /** Pushes a screen over the home screen; when it closes, today's closed cards are read again. */
-  private _open(route: RouteSpec): void {
+  _open(route: RouteSpec): void {
     this.navigator
       .push({ transition: 'fade', ...route })
       .then(() => {
@@ -238,113 +214,38 @@ export class UsuariosState extends ScreenState {
       .catch((err: unknown) => console.error('[Usuarios] launch ' + url, err));
   }
 
-  // ---- the code check and the hand-over ----
+  // ---- the code check and the hand-over (run by CodigoTorneo) ----
 
   /** "JUGAR". */
   jugar(): void {
-    if (this._checking) return;
-    if (!this._registrado()) return;
-    if ([...this._codigo].length !== 5) {
-      this.toast.showToastCancel(this.translate('FALTA CODIGO DE TORNEO'));
-      console.log('FALTA CODIGO DE TORNEO');
-      return;
-    }
-    this._verificarTorneo(this._codigo).catch((err: unknown) => console.error('[Usuarios] _verificarTorneo', err));
+    this._codigoTorneo.jugar(this._codigo);
   }
 
   /** A card is in play when both game statics are set. */
   _hayTorneoEnJuego(): boolean {
-    return Torneo.dataJugadoresScore !== null && Torneo.postTorneoJuego !== null;
+    return hayTorneoEnJuego();
   }
 
-  /**
-   * Checks a tournament code and hands the round over to its set-up: it must exist, start
-   * today, and have no card the player closed today. A card in play of another round is given
-   * up (after a confirmation) only once the new round has passed every check; a refused round
-   * leaves the card in play as it was.
-   */
-  async _verificarTorneo(codigo: string): Promise<void> {
-    if (this._checking) return;
-    this._checking = true;
-    try {
-      const enJuego = this._hayTorneoEnJuego() ? Torneo.postTorneoJuego : null;
-      const cambio = enJuego !== null && (enJuego.codigo_torneo ?? '').toUpperCase() !== codigo.toUpperCase();
-      if (cambio) {
-        console.log('Hay inicializada una tarjetas, esta acción elimina dichas tarjetas');
-        const answer = await dialogoOkCancel(this.context, CAMBIO_TORNEO_MESSAGE, CAMBIO_TORNEO_TITLE);
-        if (answer !== true || this.disposed) return;
-      }
-      this.setState(() => (this._isVerificando = true));
-      const previo = Torneo.postTorneoJuego;
-      let found: boolean;
-      let finales: DataJugadorScore[] | null;
-      try {
-        finales = await this._leerTarjetasFinal();
-        found = await Torneo.getTorneo(codigo);
-      } catch (err) {
-        console.log('[Usuarios] code check failed: ' + String(err));
-        this.toast.showToastCancel(this.translate('No se pudo verificar el Torneo, intente nuevamente'));
-        return;
-      }
-      const torneo = Torneo.postTorneoJuego;
-      if (!found || torneo === null) {
-        console.log('NO EXISTE EL TORNEO');
-        this.toast.showToastCancel(this.translate('NO EXISTE EL TORNEO'));
-        return;
-      }
-      const refuse = (message: string, log: string) => {
-        Torneo.postTorneoJuego = previo;
-        console.log(log);
-        this.toast.showToastCancel(this.translate(message));
-      };
-      const start = localStartDate(torneo.start_date);
-      Fecha.establecer();
-      if (start === null || Fecha.fechaDiferencia(start, Fecha.fechaHoy) !== 0) {
-        refuse('EL TORNEO, NO es del Día', 'EL TORNEO, NO es del Día');
-        return;
-      }
-      const idTorneo = Number(torneo.id_torneo);
-      if (finales !== null && finales.length > 0) {
-        console.log(`${finales.map((c) => c.idTorneo).join(',')} / ${torneo.id_torneo ?? ''}`);
-        if (finales.some((c) => c.idTorneo === idTorneo)) {
-          refuse('YA TIENE CERRADA UNA TARJETA EL DIA DE HOY', '*** NOTIFICACIÓN *** YA TIENE CERRADA UNA TARJETA EL DIA DE HOY');
-          return;
-        }
-        console.log('*** NOTIFICACIÓN *** YA TIENE CERRADA UNA TARJETA pero pasa');
-      }
-      if (cambio) Torneo.dataJugadoresScore = null;
-      if (this.disposed) return;
-      this._postTorneo = torneo;
-      DBAdmin.dbTorneoInsert(torneo).catch((err: unknown) => console.error('[Usuarios] dbTorneoInsert', err));
-      this._iniciarModalidad(torneo.modalidad);
-    } finally {
-      this._checking = false;
-      if (!this.disposed && this._isVerificando) this.setState(() => (this._isVerificando = false));
-    }
+  /** Checks a tournament code and hands the round over to its set-up (see `CodigoTorneo`). */
+  _verificarTorneo(codigo: string): Promise<void> {
+    return this._codigoTorneo.verificarTorneo(codigo);
   }
 
   /** Opens the player set-up of the format with `_postTorneo`; an unknown format says so. */
   _iniciarModalidad(modalidad: string | null): void {
-    if (this.disposed || this._postTorneo === null) return;
-    const screen = FORMAT_SETUP[modalidad ?? ''];
-    if (screen === undefined) {
-      console.log('Modalidad no reconocida');
-      this.toast.showToastCancel(this.translate('Modalidad no reconocida') + ': ' + (modalidad ?? ''));
-      return;
-    }
-    this._open(screen === 'AgregaJugaStb' ? agregaJugaStbRoute(this._postTorneo) : agregaJugaRoute(this._postTorneo));
+    this._codigoTorneo.iniciarModalidad(modalidad);
   }
 
   /** Today's closed cards of the signed-in player from the service (null: none). Throws when
    *  the service cannot be read. */
-  private async _leerTarjetasFinal(): Promise<DataJugadorScore[] | null> {
+  async _leerTarjetasFinal(): Promise<DataJugadorScore[] | null> {
     const user = GlobalData.postUser;
     if (user === null) return null;
-    const seq = ++this._finalSeq;
+    const ticket = this._lecturasFinal.next();
     Fecha.establecer();
     const list = await DBApi.getTarjetasScoreFinalxFecha(user.id_user, Fecha.fechaHoy);
     const cards = list !== null && list.length > 0 ? list : null;
-    if (seq === this._finalSeq) this._tarjetasFinal = cards;
+    if (ticket.isCurrent()) this._tarjetasFinal = cards;
     return cards;
   }
 
@@ -387,9 +288,7 @@ export class UsuariosState extends ScreenState {
           return;
         }
         console.log('FALTA SELECCIONAR TEE DE: ' + faltan.map((c) => (c.nombre_juga ?? '') + ', ').join(''));
-        this._postTorneo = torneo;
-        DBAdmin.dbTorneoInsert(torneo).catch((err: unknown) => console.error('[Usuarios] dbTorneoInsert', err));
-        this._iniciarModalidad(torneo.modalidad);
+        this._codigoTorneo.entregar(torneo);
         return;
       }
       const finales = this._tarjetasFinal;

@@ -2,7 +2,7 @@
 // request at a time, and what the set-up screen does afterwards.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiCfg } from '../data/api-cfg';
-import { DBApi } from '../data/db-api';
+import { DBApi, ServiceRefusedError } from '../data/db-api';
 import { Jugador } from '../data/jugador';
 import { PostJuga } from '../data/models';
 import { AppConfig } from '../frame/app-config';
@@ -176,6 +176,15 @@ describe('sending', () => {
     expect(screen.registroIdle).toBe(true);
     expect(redToasts(suite.ctx)).toEqual([REGISTRO_FALLIDO]);
     expect(suite.ctx.navigator.top?.name).toBe('RegistroJugador');
+  });
+
+  it('a refusal of the service is an answer: the dialog closes, the red toast says it failed', async () => {
+    const { screen, dialog } = openDialog();
+    vi.spyOn(DBApi, 'registerUser').mockRejectedValueOnce(new ServiceRefusedError('La licencia ya tiene usuario'));
+    await dialog._grabarDatosRegis(valores({}), '777125', 'Perez Juan');
+    expect(screen.registroIdle).toBe(true);
+    expect(redToasts(suite.ctx)).toEqual([REGISTRO_FALLIDO]);
+    expect(suite.ctx.navigator.names).toEqual(['/']);
   });
 
   it('failed checks show the bullets in one red toast and keep the dialog open', async () => {

@@ -3,7 +3,8 @@
 // licence is typed, the service's player for it fills the other values. One dialog serves the
 // medal and the Stableford set-up; what happens on the set-up screen afterwards is the
 // screen's own step (`trasEnviarRegistro`).
-import { DBApi } from '../data/db-api';
+import { DBApi, ServiceRefusedError } from '../data/db-api';
+import { buscarJugadorRegistro, camposVacios, rellenarCampos, USUARIO_REGISTRADO, type RegistroCampos } from '../data/registro-campos';
 import { AppConfig } from '../frame/app-config';
 import { MessagesToast } from '../frame/messages-toast';
 import { ScreenState } from '../ui/screen-state';
@@ -16,16 +17,9 @@ export interface RegistroHost {
   trasEnviarRegistro(): void;
 }
 
-/** The values of the dialog; five of them are never shown. */
-export interface RegistroValores {
-  matricula: string;
-  nombre: string;
-  hcp: string;
-  sexo: string;
-  celular: string;
-  email: string;
-  password: string;
-  repetir: string;
+/** The values of the dialog: the form's fields, five of them never shown, and the security
+ *  level of the player found ("0": none). */
+export interface RegistroValores extends RegistroCampos {
   level: string;
 }
 
@@ -37,7 +31,6 @@ export const REGISTRO_JUGADOR_BULLETS = {
   claves: '• Las Claves deben ser iguales',
 } as const;
 
-export const REGISTRADO = 'Usuario registrado';
 export const YA_EXISTE_REGISTRO = 'Ya existe un Registro';
 export const AGUARDE = 'AGUARDE UNOS SEGUNDOS, se están verificando sus datos';
 export const REGISTRO_FALLIDO = 'NO SE PUDO REGISTRAR AL JUGADOR';
@@ -55,20 +48,10 @@ export function validarRegistroJugador(v: RegistroValores, translate: (key: stri
 }
 
 export class RegistroJugadorState extends ScreenState {
-  v: RegistroValores = {
-    matricula: '',
-    nombre: '',
-    hcp: '',
-    sexo: '',
-    celular: '',
-    email: '',
-    password: '',
-    repetir: '',
-    level: '0',
-  };
+  v: RegistroValores = { ...camposVacios(), level: '0' };
   /** The name field is editable when it was empty as the dialog opened: always. */
   readonly nombreEditable = true;
-  private lookups = 0;
+  private readonly lookups = this.latestOnly();
 
   constructor(private readonly host: RegistroHost) {
     super();
@@ -91,43 +74,24 @@ export class RegistroJugadorState extends ScreenState {
 
   /**
    * Looks a licence up and fills the values; only the answer to the latest lookup is applied.
+   * A player of a level above 1 has an account already; the player's sex is not taken.
    * Whatever that answer is, it leaves the hidden phone, e-mail and passwords filled: typed
    * digit by digit, an earlier answer of "no player" for a shorter licence would have filled
    * them, but that answer is dropped when it arrives late, and a pasted licence has no shorter
    * one at all; the service refuses a registration without an e-mail.
    */
   async buscarMatriculaReg(matricula: string): Promise<void> {
-    const seq = ++this.lookups;
-    let juga;
-    try {
-      juga = await DBApi.getJugador(matricula);
-    } catch (e) {
-      // No answer, or one that cannot be read: the values stay as they are.
-      console.log('[buscarMatriculaReg] ' + String(e));
-      return;
-    }
-    if (seq !== this.lookups || this.disposed) return;
+    const ticket = this.lookups.next();
+    const juga = await buscarJugadorRegistro(matricula, '[buscarMatriculaReg] ');
+    // No answer, or one that cannot be read: the values stay as they are.
+    if (juga === undefined || !ticket.isCurrent()) return;
     this.setState(() => {
       const v = this.v;
       v.celular = TELEFONO_VACIO;
       v.email = AppConfig.companionExampleEmail;
       v.password = AppConfig.companionDefaultPassword;
       v.repetir = AppConfig.companionDefaultPassword;
-      if (juga === null) {
-        v.level = '0';
-        v.nombre = '';
-        v.hcp = '';
-        v.sexo = '';
-        return;
-      }
-      v.level = String(juga.level_security);
-      v.nombre = juga.nombre ?? '';
-      if (juga.level_security > 1) {
-        v.nombre = REGISTRADO;
-        v.hcp = REGISTRADO;
-      } else {
-        v.hcp = juga.hcp ?? '';
-      }
+      v.level = rellenarCampos(v, juga, { registradoSobre: 1, registrado: USUARIO_REGISTRADO, conSexo: false });
     });
   }
 
@@ -163,7 +127,7 @@ export class RegistroJugadorState extends ScreenState {
       console.log('[registerUser] ' + String(e));
       // A refusal is an answer: the dialog closes as after any answer. Without an answer the
       // dialog stays, so that the user can send it again.
-      cerrar = e instanceof Error && e.name === 'ServiceRefusedError';
+      cerrar = e instanceof ServiceRefusedError;
       toast.showToastCancel(this.translate(REGISTRO_FALLIDO));
     } finally {
       this.host.registroIdle = true;

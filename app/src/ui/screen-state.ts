@@ -33,6 +33,21 @@ export interface TimerHandle {
   readonly active: boolean;
 }
 
+/** One request of a `LatestOnly` run. */
+export interface LatestTicket {
+  /** False once a newer request of the run started, the run was dropped, or the screen was
+   *  disposed: the request's answer is then stale and is not applied. */
+  isCurrent(): boolean;
+}
+
+/** A run of requests of which only the latest answer counts (see `ScreenState.latestOnly`). */
+export interface LatestOnly {
+  /** Starts a request; every ticket handed out before it becomes stale. */
+  next(): LatestTicket;
+  /** Makes every ticket handed out so far stale (what they asked about has changed). */
+  drop(): void;
+}
+
 export abstract class ScreenState {
   private _context: ScreenContext | null = null;
   private _mounted = false;
@@ -127,6 +142,24 @@ export abstract class ScreenState {
     };
     this._timers.add(handle);
     return handle;
+  }
+
+  /**
+   * A run of requests of which only the latest answer counts: take a ticket as a request
+   * starts, and apply its answer only while `ticket.isCurrent()`. An answer that arrives after
+   * a newer request started, or after the screen was disposed, is dropped.
+   */
+  protected latestOnly(): LatestOnly {
+    let latest = 0;
+    return {
+      next: () => {
+        const mine = ++latest;
+        return { isCurrent: () => mine === latest && !this._disposed };
+      },
+      drop: () => {
+        latest++;
+      },
+    };
   }
 
   /** Registers a clean-up that runs after `dispose`. */
