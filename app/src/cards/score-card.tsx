@@ -328,9 +328,3 @@ export function ScoreCardScreen({ variant }: { variant: CardVariantName }) {
     </div>
   );
 }
-
-export const ScoreCard = () => <ScoreCardScreen variant="ScoreCard" />;
-export const ScoreCardStb = () => <ScoreCardScreen variant="ScoreCardStb" />;
-export const ScoreCard_9ida = () => <ScoreCardScreen variant="ScoreCard_9ida" />;
-export const ScoreCard_9vta = () => <ScoreCardScreen variant="ScoreCard_9vta" />;
-export const ScoreCardPractica = () => <ScoreCardScreen variant="ScoreCardPractica" />;
