@@ -2,7 +2,7 @@
 // map, the nine-hole card's switch to 18 holes, and the practice card that stays in memory.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBAdmin } from '../data/db-admin';
-import { cardFixture, torneoFixture, userFixture } from '../data/db-local.fixtures';
+import { cardFixture, torneoFixture, userFixture } from '../../test/support/db-local.fixtures';
 import { GlobalData } from '../data/global-data';
 import { PostPractica } from '../data/models';
 import { Practica } from '../data/practica';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataHoyoJuego, DataJugadorScore, golpesRecibidos, hcpStableford } from './data-jugador-score';
 import { FormatError } from './json-read';
-import { PARES, teeFixture } from './models.fixtures';
+import { PARES, teeFixture } from '../../test/support/models.fixtures';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

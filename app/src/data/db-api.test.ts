@@ -9,7 +9,7 @@ import { AnswerServer, type CannedAnswer, type RecordedRequest } from '../../tes
 import { ApiCfg } from './api-cfg';
 import { DataJugadorScore } from './data-jugador-score';
 import { DBApi, matriculasText } from './db-api';
-import { teeFixture } from './models.fixtures';
+import { teeFixture } from '../../test/support/models.fixtures';
 import { cardWriteQueue } from './write-queue';
 import { generateMd5 } from './functions';
 

@@ -13,7 +13,7 @@ import {
   stablefordPoints,
   type TeeNumbers,
 } from './golf-arithmetic';
-import { PARES, teeFixture } from './models.fixtures';
+import { PARES, teeFixture } from '../../test/support/models.fixtures';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);

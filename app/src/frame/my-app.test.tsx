@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userFixture as signedIn } from '../data/db-local.fixtures';
+import { userFixture as signedIn } from '../../test/support/db-local.fixtures';
 import { FakeAdService } from '../../test/support/platform-fakes';
 import { createTestContext, mountScreen, unmountScreen } from '../../test/support/screen-testing';
 import { GlobalData } from '../data/global-data';

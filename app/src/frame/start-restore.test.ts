@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cardFixture, ID_TORNEO, ID_USER, SESSION_TOKEN, torneoFixture, userFixture } from '../data/db-local.fixtures';
+import { cardFixture, ID_TORNEO, ID_USER, SESSION_TOKEN, torneoFixture, userFixture } from '../../test/support/db-local.fixtures';
 import { DBLocal, DBLocalStore } from '../data/db-local';
 import { forgetOpenDatabasesForTests } from '../data/sqlite';
 import { Torneo } from '../data/torneo';

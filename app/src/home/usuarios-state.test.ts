@@ -23,8 +23,8 @@ import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
 import { useNodePlatform } from '../platform/db-files-node';
 import { FakeAdService, FakeUrlLauncher } from '../../test/support/platform-fakes';
 import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../../test/support/screen-testing';
-import { account, deliverAll, signIn, useService } from '../../test/integration/harness';
-import { cardFor, enterScore, teeNamed } from '../../test/integration/fixtures';
+import { account, deliverAll, signIn, useService } from '../../test/support/harness';
+import { cardFor, enterScore, teeNamed } from '../../test/support/demo-cards';
 import { HomeConfig } from './home-config';
 import { cardRouteFor, leaderboardFor, localStartDate, NO_REGISTRADO, UsuariosState, type HomeDialogs } from './usuarios-state';
 

@@ -10,7 +10,7 @@ import { PostPractica, type PostTee, type PostTorneo } from '../data/models';
 import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
 import { FakeAdService } from '../../test/support/platform-fakes';
 import { createTestContext, type TestContext } from '../../test/support/screen-testing';
-import { account, signIn, startService, useService, type RunningService } from '../../test/integration/harness';
+import { account, signIn, startService, useService, type RunningService } from '../../test/support/harness';
 
 export { account };
 

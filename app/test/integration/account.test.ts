@@ -13,7 +13,7 @@ import { fetchRBUser, setErrorAlertPresenter } from '../../src/data/service';
 import { ServicesClubBusca, ServicesJugaBusca, ServicesTallux } from '../../src/data/services-app';
 import { GlobalData } from '../../src/data/global-data';
 import { useNodePlatform } from '../../src/platform/db-files-node';
-import { account, loginFilters, recoveryCodeSent, signIn, startService, tempFolder, useService, type RunningService } from './harness';
+import { account, loginFilters, recoveryCodeSent, signIn, startService, tempFolder, useService, type RunningService } from '../support/harness';
 
 let service: RunningService;
 let folder: ReturnType<typeof tempFolder>;

@@ -20,8 +20,8 @@ import { cardWriteQueue } from '../../src/data/write-queue';
 import { GlobalData } from '../../src/data/global-data';
 import {
   account, deliverAll, recoveryCodeSent, signIn, startService, tempFolder, useService, type DemoAccount, type RunningService,
-} from './harness';
-import { cardFor, enterScore, signaturePng as signature, teeNamed } from './fixtures';
+} from '../support/harness';
+import { cardFor, enterScore, signaturePng as signature, teeNamed } from '../support/demo-cards';
 
 const me = account(0);
 const partner = account(1);
