@@ -33,7 +33,7 @@ afterEach(() => {
 
 function open(variant: SetupVariant = 'medal'): AgregaJugaState {
   const game = variant === 'pract' ? (Practica.postPracticaJuego ?? practicaOf(suite.world.torneo)) : variant === 'stb' ? suite.world.stb : suite.world.torneo;
-  const s = mountScreen(new AgregaJugaState(variant, game), suite.ctx);
+  const s = mountScreen(new AgregaJugaState(variant, game, () => null), suite.ctx);
   screens.push(s);
   return s;
 }

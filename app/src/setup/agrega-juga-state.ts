@@ -4,7 +4,7 @@
 // table of variants holds what differs. The players list is the very list object of the game
 // in play (`Torneo.dataJugadoresScore`, or `Practica.practicaJugadoresScore`), so every change
 // here is part of the game at once.
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { DataJugadorScore } from '../data/data-jugador-score';
 import { DBApi, matriculasText } from '../data/db-api';
 import { GlobalData } from '../data/global-data';
@@ -126,20 +126,13 @@ export const BORRAR_PREGUNTA = '¿Quitar a este jugador del juego?';
 /** The refusal of a companion whose handicap index is not a number. */
 export const HCP_NO_NUMERICO = 'HANDICAP INCORRECTO DE: ';
 
-/** Builds the tee dialog's content; the view module supplies it (the state holds no JSX). */
+/** Builds the tee dialog's content; the view passes it to the state (the state holds no JSX). */
 export type TeeDialogBuilder = (args: {
   jugador: DataJugadorScore;
   tees: PostTee[];
   practica: boolean;
   close: (tee?: PostTee) => void;
 }) => ReactNode;
-
-let teeDialogBuilder: TeeDialogBuilder = () => createElement('div');
-
-/** Installed by the view module when it loads. */
-export function setTeeDialogBuilder(builder: TeeDialogBuilder): void {
-  teeDialogBuilder = builder;
-}
 
 /**
  * Sends the tee check of a tournament game: the service's cards of the listed licences in the
@@ -181,7 +174,11 @@ export class AgregaJugaState extends ScreenState {
   buscando = false;
   private interstitial: Interstitial | null = null;
 
-  constructor(variant: SetupVariant, game: PostTorneo | PostPractica) {
+  constructor(
+    variant: SetupVariant,
+    game: PostTorneo | PostPractica,
+    private readonly teeDialog: TeeDialogBuilder,
+  ) {
     super();
     this.cfg = SETUP_VARIANTS[variant];
     if (this.cfg.torneo) {
@@ -340,7 +337,7 @@ export class AgregaJugaState extends ScreenState {
     const tee = await this.navigator.showDialog<PostTee>({
       name: 'SelectTee',
       barrierDismissible: false,
-      build: (close) => teeDialogBuilder({ jugador, tees: this.tees, practica: !this.cfg.torneo, close }),
+      build: (close) => this.teeDialog({ jugador, tees: this.tees, practica: !this.cfg.torneo, close }),
     });
     if (!tee || this.disposed) return tee;
     this.elegirTee(jugador, tee);

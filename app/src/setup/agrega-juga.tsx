@@ -5,14 +5,15 @@ import type { PostPractica, PostTorneo } from '../data/models';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
 import { useScreenState } from '../ui/use-screen-state';
 import { Button, Icon, IconButton } from '../ui/widgets';
-import { AgregaJugaState, setTeeDialogBuilder, type Salida, type SetupVariant } from './agrega-juga-state';
+import { AgregaJugaState, type Salida, type SetupVariant, type TeeDialogBuilder } from './agrega-juga-state';
 import { BochasColores } from './bochas-colores';
 import { buscaJugadoresAgregaRoute } from './routes';
 import { createAlertDialogRegEquipo } from './registro-jugador';
 import { licenciaHcp, nombreTitulo, teePicture } from './setup-cards';
 import './setup.css';
 
-setTeeDialogBuilder(({ jugador, tees, practica, close }) => (
+/** The tee dialog's content: the bar and the player's tee list. */
+const teeDialog: TeeDialogBuilder = ({ jugador, tees, practica, close }) => (
   <div className="tee-dialog" data-testid="tee-dialog" onClick={(e) => e.stopPropagation()}>
     <div className="tee-dialog-bar" onClick={practica ? () => close() : undefined}>
       {!practica && <IconButton icon="close" ariaLabel="close" color="#ffffff" onClick={() => close()} />}
@@ -24,7 +25,7 @@ setTeeDialogBuilder(({ jugador, tees, practica, close }) => (
     <div style={{ height: 4 }} />
     <BochasColores hcpIndex={jugador.hcpIndex} hcp3={jugador.hcp3} sexo={jugador.sexo ?? ''} tees={tees} onTee={(t) => close(t)} />
   </div>
-));
+);
 
 function Fila({ s, card }: { s: AgregaJugaState; card: DataJugadorScore }) {
   return (
@@ -82,7 +83,7 @@ function BotonJugar({ s, salida }: { s: AgregaJugaState; salida: Salida }) {
 }
 
 export function AgregaJuga({ variant, game }: { variant: SetupVariant; game: PostTorneo | PostPractica }) {
-  const s = useScreenState(() => new AgregaJugaState(variant, game));
+  const s = useScreenState(() => new AgregaJugaState(variant, game, teeDialog));
   const cfg = s.cfg;
   const club = s.club;
   const torneo = cfg.torneo;

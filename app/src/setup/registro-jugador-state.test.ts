@@ -30,7 +30,7 @@ afterEach(() => {
 
 /** A set-up screen with the dialog open over it. */
 function openDialog(variant: SetupVariant = 'medal') {
-  const screen = mountScreen(new AgregaJugaState(variant, variant === 'stb' ? suite.world.stb : suite.world.torneo), suite.ctx);
+  const screen = mountScreen(new AgregaJugaState(variant, variant === 'stb' ? suite.world.stb : suite.world.torneo, () => null), suite.ctx);
   suite.ctx.navigator.showDialog({ name: 'RegistroJugador', barrierDismissible: true, build: () => null }).catch(() => undefined);
   const dialog = mountScreen(new RegistroJugadorState(screen), { ...suite.ctx, route: suite.ctx.navigator.top ?? null });
   mounted.push(dialog, screen);
