@@ -11,7 +11,8 @@ import { DrawerVDState, NO_REGISTRADO, type ProfileDialogs } from './drawer-vd-s
 import { GlobalData } from '../data/global-data';
 import { MessagesToast } from './messages-toast';
 import { resetPlatform, setPlatformForTests } from './platform-services';
-import { openShellDrawer, ShellPlaceholderState } from './shell-pages';
+import { ScreenState } from '../ui/screen-state';
+import { openShellDrawer, shellPageWillPop } from './shell-pages';
 
 function user(level: number): PostUser {
   return Object.assign(Object.create(PostUser.prototype) as PostUser, {
@@ -83,9 +84,16 @@ function mountShell(): { ctx: TestContext; shell: BottonNavState; route: Route }
   return { ctx, shell, route };
 }
 
+/** A page of the shell: its back action is the shell pages' one. */
+class ShellPageState extends ScreenState {
+  override onWillPop(): Promise<boolean> {
+    return shellPageWillPop(this.context);
+  }
+}
+
 /** The shell's page is mounted in the shell's route, as the view does. */
-function mountPage(ctx: TestContext, route: Route): ShellPlaceholderState {
-  const page = new ShellPlaceholderState();
+function mountPage(ctx: TestContext, route: Route): ShellPageState {
+  const page = new ShellPageState();
   page._attach({ ...ctx, route });
   page._mount();
   return page;

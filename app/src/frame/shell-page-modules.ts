@@ -1,12 +1,12 @@
-// The one place where the home shell's pages of other folders are installed. The shell
-// imports it, so a folder that fills in its `shellPages` is shown without further wiring.
+// The home shell's pages, in one table: the folders that host shell pages give them in their
+// routes files, and the shell shows the page its bar selects.
+import type { ReactNode } from 'react';
 import { shellPages as homePages } from '../home/routes';
 import { shellPages as setupPages } from '../setup/routes';
-import { registerShellPage, type ShellPageFactory, type ShellPageName } from './shell-pages';
 
-export function registerShellPageModules(): void {
-  const pages: Partial<Record<ShellPageName, ShellPageFactory>> = { ...setupPages, ...homePages };
-  for (const [name, factory] of Object.entries(pages) as Array<[ShellPageName, ShellPageFactory | undefined]>) {
-    if (factory) registerShellPage(name, factory);
-  }
-}
+export type ShellPageName = 'BuscaJugadores' | 'BuscaClubSolo' | 'Usuarios' | 'ClubesVD';
+
+/** Makes a page; the shell calls it each time the bar selects the page. */
+export type ShellPageFactory = () => ReactNode;
+
+export const SHELL_PAGES: Record<ShellPageName, ShellPageFactory> = { ...setupPages, ...homePages };
