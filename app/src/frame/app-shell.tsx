@@ -1,5 +1,5 @@
 // The app proper under the connectivity gate: one navigator whose first route is the
-// given home screen, the toast overlay, the system back action routed to the top route's
+// given start screen (also the one "back to the start" leads to), the toast overlay, the system back action routed to the top route's
 // will-pop handler, and the service's "Error" alert wired to this navigator.
 import { useEffect, useMemo } from 'react';
 import { setErrorAlertPresenter } from '../data/error-alert';
@@ -41,13 +41,13 @@ export function wireServiceErrorAlert(): void {
 
 export interface AppShellProps {
   language: LanguageState;
-  /** The first screen; it becomes the route named "/". */
-  home: RouteSpec;
+  /** The first screen (it becomes the route named "/"), and the one the app starts again from. */
+  start: () => RouteSpec;
 }
 
-export function AppShell({ language, home }: AppShellProps) {
+export function AppShell({ language, start }: AppShellProps) {
   const navigator = useMemo(
-    () => new Navigator({ ...home, name: '/' }, { onLeaveApp: () => platform.exit.exit('user') }),
+    () => new Navigator({ ...start(), name: '/' }, { onLeaveApp: () => platform.exit.exit('user'), start }),
     // The shell is made once per start of the app proper.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],

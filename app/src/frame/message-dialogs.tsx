@@ -3,7 +3,6 @@ import type { ScreenContext } from '../ui/screen-state';
 import { useScreenState } from '../ui/use-screen-state';
 import { Button, DialogBox, TextField } from '../ui/widgets';
 import { InputDialogState } from './input-dialog-state';
-import { returnToStart } from './start-route';
 
 export const CANCELAR = ' Cancelar ';
 
@@ -19,7 +18,7 @@ export function dialogoOk(ctx: ScreenContext, message: string, title: string): P
         title={title}
         testId="dialogo-ok"
         actions={
-          <Button variant="text" onClick={() => returnToStart(ctx)}>
+          <Button variant="text" onClick={() => ctx.navigator.restart()}>
             Ok
           </Button>
         }

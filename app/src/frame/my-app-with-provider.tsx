@@ -28,7 +28,7 @@ function OnlineApp() {
   // One provider per build of the online root.
   const language = useMemo(() => new LanguageProvider('en'), []);
   useEffect(() => () => language.dispose(), [language]);
-  return <AppShell language={language} home={splashRoute()} />;
+  return <AppShell language={language} start={splashRoute} />;
 }
 
 /** The failure screen: fixed texts, not translated. */

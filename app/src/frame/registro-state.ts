@@ -9,7 +9,6 @@ import { Debouncer } from './debouncer';
 import { dialogoOk } from './display-functions';
 import { isValidEmail } from './email-validator';
 import { MessagesToast } from './messages-toast';
-import { returnToStart } from './start-route';
 
 /** The fields of the form, as typed. */
 export interface RegistroCampos {
@@ -202,6 +201,6 @@ export class MyWidgetState extends ScreenState {
 
   /** "Volver": the app starts again from its start screen, which replaces the whole stack. */
   volver(): void {
-    returnToStart(this.context);
+    this.navigator.restart();
   }
 }
