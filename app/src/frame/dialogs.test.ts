@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { trataError } from '../data/service';
 import { Navigator, type Route } from '../ui/navigator';
 import { createTestContext, StaticLanguage } from '../../test/support/screen-testing';
-import { Alert } from './alerts';
-import { wireServiceErrorAlert } from './app-shell';
+import { Alert, errorAlertIn } from './alerts';
 import { dialogoOk, dialogoOkCancel } from './display-functions';
 import { allText, pressable } from '../../test/support/element-walk';
 import { Utilities } from './utilities';
@@ -63,9 +62,8 @@ describe('"Error" alert', () => {
   });
 
   it("is what the service client opens for an error body, over the caller's screen", () => {
-    wireServiceErrorAlert();
     const ctx = createTestContext();
-    trataError(JSON.stringify({ error: JSON.stringify({ errorCode: '401', errorMessage: 'Usuario o clave incorrecta' }) }), true, ctx);
+    trataError(JSON.stringify({ error: JSON.stringify({ errorCode: '401', errorMessage: 'Usuario o clave incorrecta' }) }), true, errorAlertIn(ctx));
     expect(top(ctx).name).toBe('AlertError');
     expect(allText(top(ctx).element)).toContain('Usuario o clave incorrecta');
   });

@@ -7,6 +7,7 @@ import type { PostJuga } from '../data/models';
 import { fetchRBUser, type ApiMap } from '../data/service';
 import { reloadingInterstitial, type Interstitial } from '../platform/ads';
 import { ScreenState } from '../ui/screen-state';
+import { errorAlertIn } from './alerts';
 import { AppConfig } from './app-config';
 import { dialogoInputOkCancel, dialogUserUpdatePass } from './display-functions';
 import { generateMd5 } from '../data/functions';
@@ -113,7 +114,7 @@ export class LoginPageState extends ScreenState {
       const request = loginRequest(this.licencia, this.password, GlobalData.dispositivoIdUnique);
       // The reader shows the service's error in the "Error" alert and, on success, makes
       // the user the signed-in one.
-      const answer = await fetchRBUser(ApiUserMethod.userLogin, request, null, this.context);
+      const answer = await fetchRBUser(ApiUserMethod.userLogin, request, null, errorAlertIn(this.context));
       console.log(answer === null ? 'userLogin: null' : 'userLogin: TranferData');
       if (answer === null) return;
       const user = answer.datos;

@@ -145,7 +145,7 @@ describe('login', () => {
     state.setPassword('000000');
     await state._loginPressed();
     expect(GlobalData.postUser).toBeNull();
-    expect(ctx.navigator.names).toEqual(['/']);
+    expect(ctx.navigator.names).toEqual(['/', 'AlertError']);
     expect(state.busy).toBe(false);
     expect(state.licencia).toBe('104233');
   });

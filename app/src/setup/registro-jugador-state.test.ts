@@ -6,6 +6,7 @@ import { DBApi } from '../data/db-api';
 import { Jugador } from '../data/jugador';
 import { PostJuga } from '../data/models';
 import { AppConfig } from '../frame/app-config';
+import { errorAlertIn } from '../frame/alerts';
 import { mountScreen, unmountScreen } from '../../test/support/screen-testing';
 import { AgregaJugaState, type SetupVariant } from './agrega-juga-state';
 import {
@@ -136,7 +137,7 @@ describe('sending', () => {
     await vi.waitFor(() => expect(screen.registroIdle).toBe(true));
     expect(suite.ctx.navigator.names).toEqual(['/']);
     expect(send).toHaveBeenCalledWith('777001', 'Perez, Juan', '18', 'M', '000000000000', AppConfig.companionExampleEmail, AppConfig.companionDefaultPassword);
-    const juga = await Jugador.getJugador('777001', suite.ctx);
+    const juga = await Jugador.getJugador('777001', errorAlertIn(suite.ctx));
     expect(juga?.nombre).toBe('Perez, Juan');
   });
 
