@@ -12,7 +12,7 @@ import { GlobalData } from '../data/global-data';
 import { MessagesToast } from './messages-toast';
 import { resetPlatform, setPlatformForTests } from './platform-services';
 import { ScreenState } from '../ui/screen-state';
-import { openShellDrawer, shellPageWillPop } from './shell-pages';
+import { openShellDrawer, shellPageWillPop } from './shell-drawer';
 
 function user(level: number): PostUser {
   return Object.assign(Object.create(PostUser.prototype) as PostUser, {

@@ -8,8 +8,8 @@ import { AppConfig } from './app-config';
 import { dialogoOkCancel } from './display-functions';
 import { GlobalData } from '../data/global-data';
 import { platform } from './platform-services';
-import type { ShellPageName } from './shell-page-modules';
-import { registerShellDrawer } from './shell-pages';
+import type { ShellPageName } from './shell-page-table';
+import { registerShellDrawer } from './shell-drawer';
 
 /** The shell's pages by bar item. Item 0 has no page of its own: it opens the drawer. */
 export const BOTTON_NAV_PAGES: readonly (ShellPageName | null)[] = [

@@ -8,7 +8,7 @@ import { Icon, IconButton } from '../ui/widgets';
 import { BottonNavState } from './botton-nav-state';
 import './botton-nav.css';
 import { DrawerVD } from './drawer-vd';
-import { SHELL_PAGES } from './shell-page-modules';
+import { SHELL_PAGES } from './shell-page-table';
 
 const BAR_COLOR = '#0b3d9e';
 const BAR_HEIGHT = 60;

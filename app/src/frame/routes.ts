@@ -2,4 +2,4 @@
 // shell's drawer as its pages see it.
 export { bottonNavRoute, loginRoute, publiRoute, replaceScreen } from './start-routes';
 export { splashRoute } from './splash-route';
-export { closeShellDrawer, openShellDrawer, shellPageWillPop } from './shell-pages';
+export { closeShellDrawer, openShellDrawer, shellPageWillPop } from './shell-drawer';
