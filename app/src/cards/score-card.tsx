@@ -11,7 +11,7 @@ import { stackImage } from '../frame/my-clipper';
 import { argb } from '../ui/colour';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
 import { SpeedDial, type SpeedDialEntry } from '../ui/speed-dial';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Icon, ProgressIndicator } from '../ui/widgets';
 import { titleCase, type BodyColumn, type CardVariantName } from './card-variants';
 import { ScoreCardState } from './score-card-state';

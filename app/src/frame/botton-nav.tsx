@@ -3,7 +3,7 @@
 import { Fragment, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
 import { SpeedDial } from '../ui/speed-dial';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Icon, IconButton } from '../ui/widgets';
 import { BottonNavState } from './botton-nav-state';
 import './botton-nav.css';

@@ -1,7 +1,7 @@
 // The login screen: licence and password fields, the login button, registration, the password
 // recovery and the licence lookup, the language flags, the iPhone hint and the support address.
 import { Fragment, type ReactNode } from 'react';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
 import { Button, Icon, ProgressIndicator, TextField } from '../ui/widgets';
 import { AppConfig } from './app-config';

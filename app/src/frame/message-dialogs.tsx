@@ -1,6 +1,6 @@
 // The shared message dialogs: a message with "Ok", a yes/no question and a one-line text input.
 import type { ScreenContext } from '../ui/screen-state';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Button, DialogBox, TextField } from '../ui/widgets';
 import { InputDialogState } from './input-dialog-state';
 

@@ -3,7 +3,7 @@
 // app shell whose home screen is the splash. Offline, or while the check runs,
 // the failure screen whose only action ends the app.
 import { useEffect, useMemo } from 'react';
-import { useRootState } from '../ui/use-root-state';
+import { useRootState } from '../ui/use-root-screen';
 import { argb } from '../ui/widgets';
 import { AppShell } from './app-shell';
 import { LanguageProvider } from './language-provider';

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { AppConfig } from '../frame/app-config';
 import { platformGeolocation } from '../platform/geolocation';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Icon } from '../ui/widgets';
 import { MapsPagebStateV2, type MapsPageDeps } from './hoyo-v1-state';
 import type { LeafletHoleMap } from './leaflet-map';

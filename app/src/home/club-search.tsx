@@ -1,7 +1,7 @@
 // The club searches' view: the person's header, the search field and the clubs found.
 import type { SyntheticEvent } from 'react';
 import type { PostJuga } from '../data/models';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Icon, ProgressIndicator } from '../ui/widgets';
 import { ClippedHeader } from '../frame/my-clipper';
 import { ClubSearchState, type ClubSearchVariant } from './club-search-state';

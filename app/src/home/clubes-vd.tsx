@@ -1,7 +1,7 @@
 // The club page's view.
 import type { SyntheticEvent } from 'react';
 import type { PostClub, PostJuga, PostTee } from '../data/models';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { ClippedHeader } from '../frame/my-clipper';
 import { bochasColores } from '../setup/routes';
 import { ClubesVDState, titleCase } from './clubes-vd-state';

@@ -1,7 +1,7 @@
 // The tournament-code QR view.
 import { useRef } from 'react';
 import type { PostTorneo } from '../data/models';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Button } from '../ui/widgets';
 import { KxQrViewState } from './kx-qr-view-state';
 import { shareTarjetaPng } from './share-codigo';

@@ -1,7 +1,7 @@
 // The statistics menu: four tiles of the paid edition's statistics, each opening its
 // promotion screen.
 import { ScreenState } from '../ui/screen-state';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Icon } from '../ui/widgets';
 import { promoRoute } from '../promo/routes';
 import './home.css';

@@ -3,7 +3,7 @@
 import type { ReactNode, SyntheticEvent } from 'react';
 import type { PostTorneo } from '../data/models';
 import type { ScreenContext } from '../ui/screen-state';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Button, DialogBox, Icon, ProgressIndicator, type IconName } from '../ui/widgets';
 import { ClippedHeader } from '../frame/my-clipper';
 import { FLAG_CODES, flagPicture } from '../frame/language-provider';

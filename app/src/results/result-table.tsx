@@ -5,7 +5,7 @@ import { Fecha } from '../data/fecha';
 import { clearFirmaControl, firmaRoute } from '../cards/routes';
 import { stackImage2 } from '../frame/my-clipper';
 import { captureElementPng } from '../ui/capture-image';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { holesOf, ResultCells, type Nine } from './result-cells';
 import { ResultTableState, type Capture, type SignatureBox, type SignaturePad } from './result-table-state';
 import { RESULT_LEGEND, type Block, type NineRows } from './result-variants';

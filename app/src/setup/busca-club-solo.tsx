@@ -1,6 +1,6 @@
 // The club search tab of the home shell.
 import { ClippedHeader } from '../frame/my-clipper';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Icon } from '../ui/widgets';
 import { BuscaClubSoloState } from './busca-state';
 import './setup.css';

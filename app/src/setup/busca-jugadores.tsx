@@ -1,6 +1,6 @@
 // The player search: the home shell's tab, and the search the set-up screens push.
 import { ClippedHeader } from '../frame/my-clipper';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Icon } from '../ui/widgets';
 import { BuscaJugadoresState, type BuscaJugadoresVariant } from './busca-state';
 import { nombreTitulo } from './setup-cards';
