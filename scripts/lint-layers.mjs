@@ -7,20 +7,6 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 
 const SCREEN_FOLDERS = ['frame', 'cards', 'setup', 'results', 'home', 'gps', 'promo'];
-/** The modules of frame/ that every screen folder may use. */
-const FRAME_SHARED = [
-  'messages-toast',
-  'display-functions',
-  'alerts',
-  'my-clipper',
-  'language-provider',
-  'utilities',
-  'platform-services',
-  'app-config',
-  'routes',
-  'debouncer',
-  'seguridad',
-];
 /** The ui/ modules (React-free, importing nothing) that data/ may use too. */
 const UI_SHARED_WITH_DATA = ['ui/colour.ts'];
 const REACT_PACKAGES = /^(react|react-dom)(\/|$)/;
@@ -124,6 +110,8 @@ function breach(file, specifier, target, isType, isDynamic) {
       // display rules of the data layer share with the widgets.
       if (to.folder === 'ui' && UI_SHARED_WITH_DATA.includes(to.rest)) return null;
       return `data/ imports no ${to.folder}/ module`;
+    case 'shared':
+      return SCREEN_FOLDERS.includes(to.folder) ? `shared/ imports no screen folder (found '${specifier}')` : null;
     default:
       break;
   }
@@ -132,15 +120,12 @@ function breach(file, specifier, target, isType, isDynamic) {
     if (to.folder !== 'ui') return `a routes file imports only ui/ and types of data/ (found '${specifier}')`;
     return null;
   }
-  if (['data', 'ui', 'platform'].includes(to.folder)) return null;
+  if (['data', 'ui', 'platform', 'shared'].includes(to.folder)) return null;
   if (!SCREEN_FOLDERS.includes(to.folder)) return null;
   const nested = to.rest.split('/').length > 2;
   if (!nested && to.base === 'routes') return null;
-  if (to.folder === 'frame' && !nested && FRAME_SHARED.includes(to.base)) return null;
   if (isType) return null;
-  return to.folder === 'frame'
-    ? `from frame/ a screen folder imports only ${FRAME_SHARED.join(', ')} (found '${specifier}')`
-    : `another screen folder is reached only through its routes file (found '${specifier}')`;
+  return `another screen folder is reached only through its routes file (found '${specifier}')`;
 }
 
 const allowedImports = {

@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import SignaturePad, { type PointGroup } from 'signature_pad';
 import type { DataJugadorScore } from '../data/data-jugador-score';
-import { AppConfig } from '../frame/app-config';
+import { AppConfig } from '../shared/app-config';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
 import { useScreenState } from '../ui/use-screen';
 import { Icon } from '../ui/widgets';

@@ -7,7 +7,7 @@ import { GlobalData } from '../data/global-data';
 import { PostPractica } from '../data/models';
 import { Practica } from '../data/practica';
 import { Torneo } from '../data/torneo';
-import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import { FakeAdService, FakeLifecycle } from '../../test/support/platform-fakes';
 import { createTestContext, pushScreen, type TestContext } from '../../test/support/screen-testing';
 import { LEADERBOARD_LOCK_MS, REFUSED_SCORE, ScoreCardState } from './score-card-state';

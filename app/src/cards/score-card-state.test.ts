@@ -11,7 +11,7 @@ import { DBApi, matriculasText } from '../data/db-api';
 import { GlobalData } from '../data/global-data';
 import type { PostTorneo } from '../data/models';
 import { Torneo } from '../data/torneo';
-import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import type { Route } from '../ui/navigator';
 import { account, deliverAll, signIn, startRoundWorld } from '../../test/support/harness';
 import { cardFor, signaturePng, teeNamed } from '../../test/support/demo-cards';

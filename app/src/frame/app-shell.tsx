@@ -6,7 +6,7 @@ import { Navigator, type RouteSpec } from '../ui/navigator';
 import { NavigatorHost } from '../ui/navigator-host';
 import type { LanguageState, ScreenContext } from '../ui/screen-state';
 import { ToastHost } from '../ui/toast-host';
-import { platform } from './platform-services';
+import { platform } from '../shared/platform-services';
 
 let rootContext: ScreenContext | null = null;
 

@@ -5,12 +5,12 @@ import { Torneo } from '../data/torneo';
 import { FakeProcessExit, FakeUrlLauncher } from '../../test/support/platform-fakes';
 import type { Route } from '../ui/navigator';
 import { createTestContext, pushScreen, type TestContext } from '../../test/support/screen-testing';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../shared/app-config';
 import { BottonNavState, LOGOUT_EXIT_MS } from './botton-nav-state';
 import { DrawerVDState, NO_REGISTRADO, type ProfileDialogs } from './drawer-vd-state';
 import { GlobalData } from '../data/global-data';
-import { MessagesToast } from './messages-toast';
-import { resetPlatform, setPlatformForTests } from './platform-services';
+import { MessagesToast } from '../shared/messages-toast';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import { ScreenState } from '../ui/screen-state';
 import { openShellDrawer, shellPageWillPop } from './shell-drawer';
 

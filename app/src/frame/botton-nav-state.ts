@@ -4,10 +4,10 @@
 import { DBApi } from '../data/db-api';
 import { Torneo } from '../data/torneo';
 import { ScreenState } from '../ui/screen-state';
-import { AppConfig } from './app-config';
-import { dialogoOkCancel } from './display-functions';
+import { AppConfig } from '../shared/app-config';
+import { dialogoOkCancel } from '../shared/display-functions';
 import { GlobalData } from '../data/global-data';
-import { platform } from './platform-services';
+import { platform } from '../shared/platform-services';
 import type { ShellPageName } from './shell-page-table';
 import { registerShellDrawer } from './shell-drawer';
 

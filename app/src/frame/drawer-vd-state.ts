@@ -4,7 +4,7 @@ import type { PostUser } from '../data/models';
 import { ScreenState, type ScreenContext } from '../ui/screen-state';
 import type { BottonNavState } from './botton-nav-state';
 import { GlobalData } from '../data/global-data';
-import { MessagesToast } from './messages-toast';
+import { MessagesToast } from '../shared/messages-toast';
 
 /** Shown (untranslated) to a user who is not registered yet and taps a profile action. */
 export const NO_REGISTRADO =

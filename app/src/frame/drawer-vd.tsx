@@ -3,9 +3,9 @@
 import type { ReactNode, SyntheticEvent } from 'react';
 import { useScreenState } from '../ui/use-screen';
 import { Button, Icon, type IconName } from '../ui/widgets';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../shared/app-config';
 import type { BottonNavState } from './botton-nav-state';
-import { dialogUserUpdateCelEmail, dialogUserUpdatePass } from './display-functions';
+import { dialogUserUpdateCelEmail, dialogUserUpdatePass } from '../shared/display-functions';
 import { DrawerVDState, type ProfileDialogs } from './drawer-vd-state';
 
 const dialogs: ProfileDialogs = {

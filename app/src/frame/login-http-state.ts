@@ -7,18 +7,18 @@ import type { PostJuga } from '../data/models';
 import { fetchRBUser, type ApiMap } from '../data/service';
 import { reloadingInterstitial, type Interstitial } from '../platform/ads';
 import { ScreenState } from '../ui/screen-state';
-import { errorAlertIn } from './alerts';
-import { AppConfig } from './app-config';
-import { dialogoInputOkCancel, dialogUserUpdatePass } from './display-functions';
+import { errorAlertIn } from '../shared/alerts';
+import { AppConfig } from '../shared/app-config';
+import { dialogoInputOkCancel, dialogUserUpdatePass } from '../shared/display-functions';
 import { generateMd5 } from '../data/functions';
 import { GlobalData } from '../data/global-data';
-import { tapFlag } from './language-provider';
-import { MessagesToast } from './messages-toast';
-import { interstitialUnitId, platform } from './platform-services';
+import { tapFlag } from '../shared/language-provider';
+import { MessagesToast } from '../shared/messages-toast';
+import { interstitialUnitId, platform } from '../shared/platform-services';
 import { loadRestoreModule } from './my-app-state';
 import { bottonNavRoute, replaceScreen } from './start-routes';
 import { lazyRegistro, lazyMatriculaPage } from './login-routes';
-import { Utilities } from './utilities';
+import { Utilities } from '../shared/utilities';
 
 /** A login needs this security level or more. */
 export const LOGIN_LEVEL = 10;

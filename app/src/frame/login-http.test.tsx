@@ -8,7 +8,7 @@ import { createTestContext, mountScreen, type TestContext } from '../../test/sup
 import { generateMd5 } from '../data/functions';
 import { GlobalData } from '../data/global-data';
 import { LoginPageState, loginRequest } from './login-http-state';
-import { resetPlatform, setPlatformForTests } from './platform-services';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import type { ScriptedAnswer } from '../../test/support/answer-server';
 import { dropLocalStore, freshLocalStore, scriptedServiceForFile } from '../../test/support/store-and-service';
 

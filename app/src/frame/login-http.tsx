@@ -4,10 +4,10 @@ import { Fragment, type ReactNode } from 'react';
 import { useScreenState } from '../ui/use-screen';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
 import { Button, Icon, ProgressIndicator, TextField } from '../ui/widgets';
-import { AppConfig } from './app-config';
-import { FLAG_CODES, flagPicture } from './language-provider';
+import { AppConfig } from '../shared/app-config';
+import { FLAG_CODES, flagPicture } from '../shared/language-provider';
 import { IPHONE_HINT, LoginPageState } from './login-http-state';
-import { ClippedHeader } from './my-clipper';
+import { ClippedHeader } from '../shared/my-clipper';
 
 export function LoginHttp() {
   return <LoginPage />;

@@ -6,7 +6,7 @@ import { useEffect, useMemo } from 'react';
 import { useRootState } from '../ui/use-root-screen';
 import { argb } from '../ui/widgets';
 import { AppShell } from './app-shell';
-import { LanguageProvider } from './language-provider';
+import { LanguageProvider } from '../shared/language-provider';
 import { MyAppWithProviderState } from './my-app-with-provider-state';
 import { splashRoute } from './splash-route';
 

@@ -4,7 +4,7 @@ import { FakeAdService } from '../../test/support/platform-fakes';
 import { createTestContext, mountScreen, unmountScreen } from '../../test/support/screen-testing';
 import { GlobalData } from '../data/global-data';
 import { MyAppState, RESTORE_BOUND_MS, SPLASH_MS } from './my-app-state';
-import { resetPlatform, setPlatformForTests } from './platform-services';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 
 const restore = vi.hoisted(() => ({
   initPlatformState: vi.fn<() => Promise<void>>(),

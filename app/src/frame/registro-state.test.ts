@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { DBApi, ServiceRefusedError } from '../data/db-api';
 import { PostJuga } from '../data/models';
 import { createTestContext, pushScreen, StaticLanguage } from '../../test/support/screen-testing';
-import { MessagesToast } from './messages-toast';
+import { MessagesToast } from '../shared/messages-toast';
 import { MyWidgetState, validarRegistro, type RegistroCampos } from './registro-state';
 
 const ok: RegistroCampos = {

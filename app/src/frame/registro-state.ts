@@ -5,10 +5,10 @@
 import { DBApi, ServiceRefusedError } from '../data/db-api';
 import type { PostJuga } from '../data/models';
 import { ScreenState } from '../ui/screen-state';
-import { Debouncer } from './debouncer';
-import { dialogoOk } from './display-functions';
-import { isValidEmail } from './email-validator';
-import { MessagesToast } from './messages-toast';
+import { Debouncer } from '../shared/debouncer';
+import { dialogoOk } from '../shared/display-functions';
+import { isValidEmail } from '../shared/email-validator';
+import { MessagesToast } from '../shared/messages-toast';
 
 /** The fields of the form, as typed. */
 export interface RegistroCampos {

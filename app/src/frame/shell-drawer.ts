@@ -3,7 +3,7 @@
 // closes it first).
 import type { ScreenContext } from '../ui/screen-state';
 import { GlobalData } from '../data/global-data';
-import { Utilities } from './utilities';
+import { Utilities } from '../shared/utilities';
 
 interface DrawerControl {
   open(): void;

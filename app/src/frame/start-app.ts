@@ -3,8 +3,8 @@
 // no day-end exit, no screen); then the ad service starts without being waited
 // for, the day-end exit is armed, and the root screen is shown.
 import { armDayEndExit } from './day-end-exit';
-import { LocalizationService } from './language-provider';
-import { platform } from './platform-services';
+import { LocalizationService } from '../shared/language-provider';
+import { platform } from '../shared/platform-services';
 
 export async function startApp(showRoot: () => void): Promise<void> {
   await LocalizationService.get().init();

@@ -5,7 +5,7 @@ import { forgetOpenDatabasesForTests } from '../data/sqlite';
 import { Torneo } from '../data/torneo';
 import { FakeDeviceInfo, MemoryPreferenceStore } from '../../test/support/platform-fakes';
 import { GlobalData } from '../data/global-data';
-import { resetPlatform, setPlatformForTests } from './platform-services';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import type { ScriptedAnswer } from '../../test/support/answer-server';
 import { IMEI_REFUSED, initPlatformState } from './start-restore';
 import { dropLocalStore, freshLocalStore, scriptedServiceForFile } from '../../test/support/store-and-service';

@@ -3,7 +3,7 @@ import type { SyntheticEvent } from 'react';
 import type { PostJuga } from '../data/models';
 import { useScreenState } from '../ui/use-screen';
 import { Icon, ProgressIndicator } from '../ui/widgets';
-import { ClippedHeader } from '../frame/my-clipper';
+import { ClippedHeader } from '../shared/my-clipper';
 import { ClubSearchState, type ClubSearchVariant } from './club-search-state';
 import { HomeConfig, safePicture } from './home-config';
 import { SubFrame } from './sub-frame';

@@ -3,7 +3,7 @@
 import type { PostClub, PostJuga, PostTee } from '../data/models';
 import { ScreenState } from '../ui/screen-state';
 import { shellPageWillPop } from '../frame/routes';
-import { Utilities } from '../frame/utilities';
+import { Utilities } from '../shared/utilities';
 import { decimalOf } from './home-config';
 
 /** Lower case, split at spaces and . / _ \ -, each word capitalised, joined with single spaces. */

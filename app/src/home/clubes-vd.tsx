@@ -2,7 +2,7 @@
 import type { SyntheticEvent } from 'react';
 import type { PostClub, PostJuga, PostTee } from '../data/models';
 import { useScreenState } from '../ui/use-screen';
-import { ClippedHeader } from '../frame/my-clipper';
+import { ClippedHeader } from '../shared/my-clipper';
 import { bochasColores } from '../setup/routes';
 import { ClubesVDState, titleCase } from './clubes-vd-state';
 import { safePicture } from './home-config';

@@ -19,7 +19,7 @@ import { PostPractica, type PostTorneo } from '../data/models';
 import { Practica } from '../data/practica';
 import { Torneo } from '../data/torneo';
 import { cardWriteQueue } from '../data/write-queue';
-import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import { useNodePlatform } from '../platform/db-files-node';
 import { FakeAdService, FakeUrlLauncher } from '../../test/support/platform-fakes';
 import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../../test/support/screen-testing';

@@ -14,12 +14,12 @@ import type { RouteSpec } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screen-state';
 import { ScreenState } from '../ui/screen-state';
 import { scoreCard9idaRoute, scoreCard9vtaRoute, scoreCardRoute, scoreCardStbRoute } from '../cards/routes';
-import { dialogoOkCancel } from '../frame/display-functions';
-import { tapFlag } from '../frame/language-provider';
-import { MessagesToast } from '../frame/messages-toast';
-import { interstitialUnitId, platform, platformName } from '../frame/platform-services';
+import { dialogoOkCancel } from '../shared/display-functions';
+import { tapFlag } from '../shared/language-provider';
+import { MessagesToast } from '../shared/messages-toast';
+import { interstitialUnitId, platform, platformName } from '../shared/platform-services';
 import { openShellDrawer, shellPageWillPop } from '../frame/routes';
-import { startActualizaHcpLs } from '../frame/seguridad';
+import { startActualizaHcpLs } from '../shared/seguridad';
 import { promoRoute, type PromoScreenName } from '../promo/routes';
 import {
   buscaLeaderRoute,

@@ -2,7 +2,7 @@
 // hint over the sortable table.
 import type { PostLeaderboard } from '../data/models';
 import { UserFunctions } from '../data/user-funtions';
-import { stackImage } from '../frame/my-clipper';
+import { stackImage } from '../shared/my-clipper';
 import type { RouteSpec } from '../ui/navigator';
 import { useScreenState } from '../ui/use-screen';
 import { LeaderboardState, type LeaderboardSource } from './leaderboard-state';

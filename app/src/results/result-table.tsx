@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { bytesToBase64 } from '../data/base64';
 import { Fecha } from '../data/fecha';
 import { clearFirmaControl, firmaRoute } from '../cards/routes';
-import { stackImage2 } from '../frame/my-clipper';
+import { stackImage2 } from '../shared/my-clipper';
 import { captureElementPng } from '../ui/capture-image';
 import { useScreenState } from '../ui/use-screen';
 import { holesOf, ResultCells, type Nine } from './result-cells';

@@ -10,7 +10,7 @@ import { Practica } from '../data/practica';
 import { Torneo } from '../data/torneo';
 import type { PostTee } from '../data/models';
 import { mountScreen, unmountScreen } from '../../test/support/screen-testing';
-import { errorAlertIn } from '../frame/alerts';
+import { errorAlertIn } from '../shared/alerts';
 import { AgregaJugaState, TEE_CHECK_FAILED, type Salida, type SetupVariant } from './agrega-juga-state';
 import { account, greenToasts, practicaOf, redToasts, tee, useSetupSuite } from './setup.fixtures';
 

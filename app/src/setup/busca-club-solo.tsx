@@ -1,5 +1,5 @@
 // The club search tab of the home shell.
-import { ClippedHeader } from '../frame/my-clipper';
+import { ClippedHeader } from '../shared/my-clipper';
 import { useScreenState } from '../ui/use-screen';
 import { Icon } from '../ui/widgets';
 import { BuscaClubSoloState } from './busca-state';

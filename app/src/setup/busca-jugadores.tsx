@@ -1,5 +1,5 @@
 // The player search: the home shell's tab, and the search the set-up screens push.
-import { ClippedHeader } from '../frame/my-clipper';
+import { ClippedHeader } from '../shared/my-clipper';
 import { useScreenState } from '../ui/use-screen';
 import { Icon } from '../ui/widgets';
 import { BuscaJugadoresState, type BuscaJugadoresVariant } from './busca-state';

@@ -8,8 +8,8 @@ import { PostJuga, type PostClub, type PostTee } from '../data/models';
 import { ServicesClubBusca, ServicesJugaBusca } from '../data/services-app';
 import { clubesVDRoute, usuariosGralRoute } from '../home/routes';
 import { shellPageWillPop } from '../frame/routes';
-import { Utilities } from '../frame/utilities';
-import { Debouncer } from '../frame/debouncer';
+import { Utilities } from '../shared/utilities';
+import { Debouncer } from '../shared/debouncer';
 import { ScreenState } from '../ui/screen-state';
 
 export const DEBOUNCE_MS = 500;

@@ -5,8 +5,8 @@ import { ApiCfg } from '../data/api-cfg';
 import { DBApi } from '../data/db-api';
 import { Jugador } from '../data/jugador';
 import { PostJuga } from '../data/models';
-import { AppConfig } from '../frame/app-config';
-import { errorAlertIn } from '../frame/alerts';
+import { AppConfig } from '../shared/app-config';
+import { errorAlertIn } from '../shared/alerts';
 import { mountScreen, unmountScreen } from '../../test/support/screen-testing';
 import { AgregaJugaState, type SetupVariant } from './agrega-juga-state';
 import {

@@ -4,8 +4,8 @@
 // medal and the Stableford set-up; what happens on the set-up screen afterwards is the
 // screen's own step (`trasEnviarRegistro`).
 import { DBApi } from '../data/db-api';
-import { AppConfig } from '../frame/app-config';
-import { MessagesToast } from '../frame/messages-toast';
+import { AppConfig } from '../shared/app-config';
+import { MessagesToast } from '../shared/messages-toast';
 import { ScreenState } from '../ui/screen-state';
 
 /** What the dialog needs of the set-up screen that opened it. */
