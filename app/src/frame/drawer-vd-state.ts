@@ -5,10 +5,7 @@ import { ScreenState, type ScreenContext } from '../ui/screen-state';
 import type { BottonNavState } from './botton-nav-state';
 import { GlobalData } from '../data/global-data';
 import { MessagesToast } from '../shared/messages-toast';
-
-/** Shown (untranslated) to a user who is not registered yet and taps a profile action. */
-export const NO_REGISTRADO =
-  'No esta registrado. Para registrarse, presione Logout e ingrese nuevamente a la APP.';
+import { NO_REGISTRADO } from '../shared/texts';
 
 /** The two profile dialogs the drawer opens. */
 export interface ProfileDialogs {

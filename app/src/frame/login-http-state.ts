@@ -25,9 +25,6 @@ export const LOGIN_LEVEL = 10;
 
 export const SUPPORT_SUBJECT = 'Ayuda%20|%20Help%20|%20Ajuda%20|%20지원%20Golf';
 
-export const IPHONE_HINT =
-  'Si no funciona en iPhone, apagar RETRANSMISION PRIVADA (Configuración/Cuenta/iCloud/Retransmición Privada)';
-
 /** The form fields of the login request, sent as the filters of the user read. */
 export function loginRequest(licenceField: string, passwordField: string, deviceId: string): ApiMap {
   const lic = licenceField.trim().toUpperCase();

@@ -6,8 +6,9 @@ import { CurvedNavigationBar } from '../ui/curved-nav-bar';
 import { Button, Icon, ProgressIndicator, TextField } from '../ui/widgets';
 import { AppConfig } from '../shared/app-config';
 import { FLAG_CODES, flagPicture } from '../shared/language-provider';
-import { IPHONE_HINT, LoginPageState } from './login-http-state';
+import { LoginPageState } from './login-http-state';
 import { ClippedHeader } from '../shared/my-clipper';
+import { IPHONE_HINT } from '../shared/texts';
 
 export function LoginHttp() {
   return <LoginPage />;

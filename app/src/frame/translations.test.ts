@@ -8,9 +8,9 @@ import { allText, pressable } from '../../test/support/element-walk';
 import type { Route } from '../ui/navigator';
 import { EXIT_MESSAGE, EXIT_TITLE } from '../shared/alerts';
 import { LOGOUT_CONFIRM_MESSAGE } from './botton-nav-state';
-import { IPHONE_HINT } from './login-http-state';
 import { CANCELAR } from '../shared/message-dialogs';
 import { REGISTRO_MENSAJES } from './registro-state';
+import { IPHONE_HINT } from '../shared/texts';
 import { Utilities } from '../shared/utilities';
 
 const here = import.meta.dirname;

@@ -26,7 +26,8 @@ import { createTestContext, mountScreen, unmountScreen, type TestContext } from 
 import { account, deliverAll, signIn, useService } from '../../test/support/harness';
 import { cardFor, enterScore, teeNamed } from '../../test/support/demo-cards';
 import { HomeConfig } from './home-config';
-import { cardRouteFor, leaderboardFor, localStartDate, NO_REGISTRADO, UsuariosState, type HomeDialogs } from './usuarios-state';
+import { cardRouteFor, leaderboardFor, localStartDate, UsuariosState, type HomeDialogs } from './usuarios-state';
+import { NO_REGISTRADO } from '../shared/texts';
 
 const me = account(0); // id 501: created MED24, STB24, MAT24
 const partner = account(1); // id 502: created FBL24, FSM24, LAG24

@@ -15,11 +15,12 @@ import type { ScreenContext } from '../ui/screen-state';
 import { ScreenState } from '../ui/screen-state';
 import { scoreCard9idaRoute, scoreCard9vtaRoute, scoreCardRoute, scoreCardStbRoute } from '../cards/routes';
 import { dialogoOkCancel } from '../shared/display-functions';
-import { tapFlag } from '../shared/language-provider';
+import { Lan, tapFlag } from '../shared/language-provider';
 import { MessagesToast } from '../shared/messages-toast';
 import { interstitialUnitId, platform, platformName } from '../shared/platform-services';
 import { openShellDrawer, shellPageWillPop } from '../frame/routes';
 import { startActualizaHcpLs } from '../shared/seguridad';
+import { NO_REGISTRADO } from '../shared/texts';
 import { promoRoute, type PromoScreenName } from '../promo/routes';
 import {
   buscaLeaderRoute,
@@ -34,10 +35,6 @@ import { eliminarTorneo } from './eliminar-torneo';
 import { HomeConfig, photoMailLink, type TourPage } from './home-config';
 import { kxQrViewRoute, statsGralRoute, usuariosFTRoute } from './routes';
 
-export const NO_REGISTRADO = 'No esta registrado. Para registrarse, presione Logout e ingrese nuevamente a la APP.';
-export const CAMBIO_TORNEO_MESSAGE =
-  'El cambio de Torneo Elimina dicha Tarjeta, ¿Continuar? (Changing Tournament Removes said Card, Continue?)';
-export const CAMBIO_TORNEO_TITLE = 'Tiene inicializada una Tarjeta de Juego (Has a Game Card initialized)';
 export const PRACTICA_TITLE = 'HAY UNA TARJETA DE PRACTICA ACTIVA';
 export const PRACTICA_MESSAGE = '¿Continua con la misma tarjeta?';
 export const ELIMINAR_MESSAGE = '¿Desea eliminar el Torneo?';
@@ -270,7 +267,8 @@ export class UsuariosState extends ScreenState {
       const cambio = enJuego !== null && (enJuego.codigo_torneo ?? '').toUpperCase() !== codigo.toUpperCase();
       if (cambio) {
         console.log('Hay inicializada una tarjetas, esta acción elimina dichas tarjetas');
-        const answer = await dialogoOkCancel(this.context, CAMBIO_TORNEO_MESSAGE, CAMBIO_TORNEO_TITLE);
+        const lan = new Lan();
+        const answer = await dialogoOkCancel(this.context, lan.confirmaCambioTorneo, lan.tarjetaInicializada);
         if (answer !== true || this.disposed) return;
       }
       this.setState(() => (this._isVerificando = true));

@@ -7,14 +7,12 @@ import { useScreenState } from '../ui/use-screen';
 import { Button, DialogBox, Icon, ProgressIndicator, type IconName } from '../ui/widgets';
 import { ClippedHeader } from '../shared/my-clipper';
 import { FLAG_CODES, flagPicture } from '../shared/language-provider';
+import { IPHONE_HINT } from '../shared/texts';
 import { fechaLarga, HomeConfig, safePicture, type TourPage } from './home-config';
 import { QR } from './qr';
 import { shareCodigo } from './share-codigo';
 import { UsuariosState, type HomeDialogs } from './usuarios-state';
 import './home.css';
-
-const IPHONE_HINT =
-  'Si no funciona en iPhone, apagar RETRANSMISION PRIVADA (Configuración/Cuenta/iCloud/Retransmición Privada)';
 
 function hideBroken(e: SyntheticEvent<HTMLImageElement>) {
   e.currentTarget.style.visibility = 'hidden';
