@@ -13,7 +13,7 @@ import { MessagesToast } from '../shared/messages-toast';
 import { NO_REGISTRADO } from '../shared/texts';
 import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import { ScreenState } from '../ui/screen-state';
-import { openShellDrawer, shellPageWillPop } from './shell-drawer';
+import { openShellDrawer, shellPageWillPop } from '../shared/shell-drawer';
 
 function user(level: number): PostUser {
   return Object.assign(Object.create(PostUser.prototype) as PostUser, {

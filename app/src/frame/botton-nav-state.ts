@@ -9,7 +9,7 @@ import { dialogoOkCancel } from '../shared/display-functions';
 import { GlobalData } from '../data/global-data';
 import { platform } from '../shared/platform-services';
 import type { ShellPageName } from './shell-page-table';
-import { registerShellDrawer } from './shell-drawer';
+import { registerShellDrawer } from '../shared/shell-drawer';
 
 /** The shell's pages by bar item. Item 0 has no page of its own: it opens the drawer. */
 export const BOTTON_NAV_PAGES: readonly (ShellPageName | null)[] = [

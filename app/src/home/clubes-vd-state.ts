@@ -2,7 +2,7 @@
 // handicap on each. Everything shown is fixed when the page is made.
 import type { PostClub, PostJuga, PostTee } from '../data/models';
 import { ScreenState } from '../ui/screen-state';
-import { shellPageWillPop } from '../frame/routes';
+import { shellPageWillPop } from '../shared/shell-drawer';
 import { Utilities } from '../shared/utilities';
 import { decimalOf } from './home-config';
 

@@ -18,7 +18,7 @@ import { dialogoOkCancel } from '../shared/display-functions';
 import { Lan, tapFlag } from '../shared/language-provider';
 import { MessagesToast } from '../shared/messages-toast';
 import { interstitialUnitId, platform, platformName } from '../shared/platform-services';
-import { openShellDrawer, shellPageWillPop } from '../frame/routes';
+import { openShellDrawer, shellPageWillPop } from '../shared/shell-drawer';
 import { startActualizaHcpLs } from '../shared/seguridad';
 import { NO_REGISTRADO } from '../shared/texts';
 import { promoRoute, type PromoScreenName } from '../promo/routes';

@@ -7,7 +7,7 @@ import { GlobalData } from '../data/global-data';
 import { PostJuga, type PostClub, type PostTee } from '../data/models';
 import { ServicesClubBusca, ServicesJugaBusca } from '../data/services-app';
 import { clubesVDRoute, usuariosGralRoute } from '../home/routes';
-import { shellPageWillPop } from '../frame/routes';
+import { shellPageWillPop } from '../shared/shell-drawer';
 import { Utilities } from '../shared/utilities';
 import { Debouncer } from '../shared/debouncer';
 import { ScreenState } from '../ui/screen-state';

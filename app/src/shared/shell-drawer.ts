@@ -1,9 +1,9 @@
-// The home shell's profile drawer as the shell's pages see it: the shell registers its drawer
-// while it is shown; the pages open and close it (the home screen opens it; their back action
-// closes it first).
+// The home shell's profile drawer as the shell's pages (of several folders) see it: the shell
+// registers its drawer while it is shown; the pages open and close it (the home screen opens
+// it; their back action closes it first).
 import type { ScreenContext } from '../ui/screen-state';
 import { GlobalData } from '../data/global-data';
-import { Utilities } from '../shared/utilities';
+import { Utilities } from './utilities';
 
 interface DrawerControl {
   open(): void;
