@@ -16,7 +16,7 @@ import { tapFlag } from '../shared/language-provider';
 import { MessagesToast } from '../shared/messages-toast';
 import { interstitialUnitId, platform } from '../shared/platform-services';
 import { loadRestoreModule } from './my-app-state';
-import { bottonNavRoute, replaceScreen } from './start-routes';
+import { bottonNavRoute, replaceScreen } from './routes';
 import { lazyRegistro, lazyMatriculaPage } from './login-routes';
 import { Utilities } from '../shared/utilities';
 

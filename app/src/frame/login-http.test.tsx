@@ -13,8 +13,8 @@ import type { ScriptedAnswer } from '../../test/support/answer-server';
 import { dropLocalStore, freshLocalStore, scriptedServiceForFile } from '../../test/support/store-and-service';
 
 // The next screens' code is not needed to check where the login goes.
-vi.mock('./start-routes', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./start-routes')>()),
+vi.mock('./routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./routes')>()),
   prefetchStartScreens: vi.fn(),
 }));
 

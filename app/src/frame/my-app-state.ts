@@ -6,7 +6,7 @@ import { ScreenState, type ScreenContext } from '../ui/screen-state';
 import { AppConfig } from '../shared/app-config';
 import { GlobalData } from '../data/global-data';
 import { platform } from '../shared/platform-services';
-import { bottonNavRoute, loginRoute, prefetchStartScreens, publiRoute, replaceScreen } from './start-routes';
+import { bottonNavRoute, loginRoute, prefetchStartScreens, publiRoute, replaceScreen } from './routes';
 
 export const SPLASH_MS = 5000;
 /** The routing waits for the restore at most this long after the splash started. */

@@ -12,8 +12,8 @@ const restore = vi.hoisted(() => ({
 }));
 vi.mock('./start-restore', () => restore);
 // The next screens' code is not needed to check where the splash goes.
-vi.mock('./start-routes', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./start-routes')>()),
+vi.mock('./routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./routes')>()),
   prefetchStartScreens: vi.fn(),
 }));
 
