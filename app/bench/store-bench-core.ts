@@ -2,7 +2,7 @@
 // round of four cards is stored, then hole scores are written one after another, each awaited
 // until the database bytes are durably stored (what a score entry costs on the phone).
 import { DBLocal } from '../src/data/db-local';
-import { cardFixture, ID_TORNEO, ID_USER } from '../src/data/db-local.fixtures';
+import { cardFixture, ID_TORNEO, ID_USER } from '../test/support/db-local.fixtures';
 
 const MATRICULAS = ['1001', '1002', '1003', '1004'];
 

@@ -130,7 +130,3 @@ export function parseLicences(text: string, key = 'matriculas'): string[] {
   if (out.length > 12) throw bad(`${key} tiene demasiadas licencias`);
   return out;
 }
-
-export function isLicence(text: string): boolean {
-  return LICENCE.test(text);
-}

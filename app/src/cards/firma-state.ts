@@ -5,7 +5,7 @@
 import type { DataJugadorScore } from '../data/data-jugador-score';
 import { DBAdmin } from '../data/db-admin';
 import { GlobalData } from '../data/global-data';
-import { MessagesToast } from '../frame/messages-toast';
+import { MessagesToast } from '../shared/messages-toast';
 import { ScreenState } from '../ui/screen-state';
 import { firmaControl } from './firma-control';
 import { readInt } from './card-support';

@@ -3,9 +3,9 @@
 import { useEffect, useReducer, useRef } from 'react';
 import SignaturePad, { type PointGroup } from 'signature_pad';
 import type { DataJugadorScore } from '../data/data-jugador-score';
-import { AppConfig } from '../frame/app-config';
+import { AppConfig } from '../shared/app-config';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Icon } from '../ui/widgets';
 import { firmaControl, PAD_MAX_WIDTH, PAD_MIN_DISTANCE, PAD_MIN_WIDTH, PAD_VELOCITY_FILTER_WEIGHT } from './firma-control';
 import { FirmaState, rawImage } from './firma-state';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataJugadorScore } from '../data/data-jugador-score';
 import { DBApi } from '../data/db-api';
 import { GlobalData } from '../data/global-data';
-import { torneoFixture, userFixture } from '../data/db-local.fixtures';
+import { torneoFixture, userFixture } from '../../test/support/db-local.fixtures';
 import { Torneo } from '../data/torneo';
 import { createTestContext, pushScreen } from '../../test/support/screen-testing';
 import { ParcheConexionState } from './parche-conexion-state';

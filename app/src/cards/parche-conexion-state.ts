@@ -6,7 +6,7 @@ import { DBApi, matriculasText } from '../data/db-api';
 import { GlobalData } from '../data/global-data';
 import type { PostClub, PostTorneo, PostUser } from '../data/models';
 import { Torneo } from '../data/torneo';
-import { MessagesToast } from '../frame/messages-toast';
+import { MessagesToast } from '../shared/messages-toast';
 import { publiRoute } from '../frame/routes';
 import { ScreenState } from '../ui/screen-state';
 import { readInt } from './card-support';

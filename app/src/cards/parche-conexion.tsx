@@ -1,7 +1,7 @@
 // The connection-recovery screen's view.
 import type { PostTorneo } from '../data/models';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Icon, ProgressIndicator } from '../ui/widgets';
 import { ParcheConexionState } from './parche-conexion-state';
 import './score-card.css';

@@ -3,12 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBAdmin } from '../data/db-admin';
 import { DBApi } from '../data/db-api';
-import { cardFixture, torneoFixture, userFixture } from '../data/db-local.fixtures';
+import { cardFixture, torneoFixture, userFixture } from '../../test/support/db-local.fixtures';
 import { GlobalData } from '../data/global-data';
 import { PostPractica } from '../data/models';
 import { Practica } from '../data/practica';
 import { Torneo } from '../data/torneo';
-import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import { FakeAdService, FakeLifecycle } from '../../test/support/platform-fakes';
 import { createTestContext, pushScreen, type TestContext } from '../../test/support/screen-testing';
 import { CONTROL_PERIOD_MS, LEADERBOARD_LOCK_MS, REFUSED_SCORE, ScoreCardState } from './score-card-state';

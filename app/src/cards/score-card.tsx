@@ -6,13 +6,13 @@ import type { DataJugadorScore } from '../data/data-jugador-score';
 import { hcpStableford } from '../data/golf-arithmetic';
 import { Torneo } from '../data/torneo';
 import { UserFunctions } from '../data/user-funtions';
-import { AppConfig } from '../frame/app-config';
-import { stackImage } from '../frame/my-clipper';
+import { AppConfig } from '../shared/app-config';
+import { stackImage } from '../shared/my-clipper';
 import { argb } from '../ui/colour';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
 import { FitText } from '../ui/fit-text';
 import { SpeedDial, type SpeedDialEntry } from '../ui/speed-dial';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Icon, ProgressIndicator } from '../ui/widgets';
 import { type BodyColumn, type CardVariantName } from './card-variants';
 import { ScoreCardState } from './score-card-state';
@@ -331,9 +331,3 @@ export function ScoreCardScreen({ variant }: { variant: CardVariantName }) {
     </div>
   );
 }
-
-export const ScoreCard = () => <ScoreCardScreen variant="ScoreCard" />;
-export const ScoreCardStb = () => <ScoreCardScreen variant="ScoreCardStb" />;
-export const ScoreCard_9ida = () => <ScoreCardScreen variant="ScoreCard_9ida" />;
-export const ScoreCard_9vta = () => <ScoreCardScreen variant="ScoreCard_9vta" />;
-export const ScoreCardPractica = () => <ScoreCardScreen variant="ScoreCardPractica" />;

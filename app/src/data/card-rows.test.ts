@@ -11,7 +11,7 @@ import {
 } from './card-rows';
 import { DataJugadorScore } from './data-jugador-score';
 import { DBAdmin } from './db-admin';
-import { cardFixture } from './db-local.fixtures';
+import { cardFixture } from '../../test/support/db-local.fixtures';
 import { Fecha } from './fecha';
 import { MATRICULA_USER, resetRoundInPlay, setRoundInPlay } from './round-in-play.fixtures';
 import { JsonReal } from './service';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DataHoyoJuego, DataJugadorScore, golpesRecibidos, hcpStableford } from './data-jugador-score';
 import { FormatError } from './json-read';
-import { PARES, teeFixture } from './models.fixtures';
+import { PARES, teeFixture } from '../../test/support/models.fixtures';
 
 /** A card with its 18 holes built from the fixture tee (hole n has stroke index n). */
 function card(hcpTorneo: number): DataJugadorScore {

@@ -13,7 +13,7 @@ import { DBAdmin } from './db-admin';
 import { DBLocal } from './db-local';
 import { ServiceRefusedError } from './db-api';
 import { PostTorneo, PostUser } from './models';
-import { teeFixture } from './models.fixtures';
+import { teeFixture } from '../../test/support/models.fixtures';
 import { Torneo } from './torneo';
 import { cardWriteQueue } from './write-queue';
 import { GlobalData } from './global-data';

@@ -45,7 +45,11 @@ export class DBAdmin {
     DBApi.sendHole(write);
   }
 
-  /** `writeHole` of the nine values in order: round, user, licence, hole, score, control state, control score, net, points. */
+  /**
+   * A thin caller of `writeHole`, kept under its given name for the callers that pass the nine values
+   * in order: round, user, licence, hole, score, control state, control score, net, points. New
+   * code calls `writeHole` with a `HoleWrite`.
+   */
   static TarjetaUpdateScore(
     idTorneo: string | number | null,
     idUser: string | number | null,

@@ -9,7 +9,7 @@ import type { CannedAnswer, RecordedRequest } from '../../test/support/answer-se
 import { answerServerForFile } from '../../test/support/store-and-service';
 import { DataJugadorScore } from './data-jugador-score';
 import { DBApi, matriculasText } from './db-api';
-import { teeFixture } from './models.fixtures';
+import { teeFixture } from '../../test/support/models.fixtures';
 import { cardWriteQueue } from './write-queue';
 import { generateMd5 } from './functions';
 

@@ -255,7 +255,11 @@ export class DBApi {
     console.log(`[DBApi] setScoreHoyo started: hole ${write.hoyoNro}`);
   }
 
-  /** `sendHole` of the nine values in order: round, user, licence, hole, score, control state, control score, net, points. */
+  /**
+   * A thin caller of `sendHole`, kept under its given name for the callers that pass the nine values
+   * in order: round, user, licence, hole, score, control state, control score, net, points. New
+   * code calls `sendHole` with a `HoleWrite`.
+   */
   static TarjetaUpdateScore(
     idTorneo: string | number | null,
     idUser: string | number | null,

@@ -2,8 +2,8 @@
 // and a card in play and exits without closing; "read" is the next start of the app reading them
 // back. The documents directory comes from TLVD_DOCUMENTS_DIR, as on any Node run.
 import { DBLocal } from './db-local';
-import { cardFixture, clubFixture, ID_TORNEO, ID_USER, torneoFixture, userFixture } from './db-local.fixtures';
-import { teeFixture } from './models.fixtures';
+import { cardFixture, clubFixture, ID_TORNEO, ID_USER, torneoFixture, userFixture } from '../../test/support/db-local.fixtures';
+import { teeFixture } from '../../test/support/models.fixtures';
 
 async function main(mode: string): Promise<void> {
   const store = DBLocal();

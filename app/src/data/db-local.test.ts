@@ -18,9 +18,9 @@ import {
   SESSION_TOKEN,
   torneoFixture,
   userFixture,
-} from './db-local.fixtures';
+} from '../../test/support/db-local.fixtures';
 import { DatabaseException, forgetOpenDatabasesForTests, type Database, type DatabaseExecutor } from './sqlite';
-import { teeFixture } from './models.fixtures';
+import { teeFixture } from '../../test/support/models.fixtures';
 import { Fecha } from './fecha';
 
 const TABLES = ['user', 'torneos', 'tarjeta_jugadores', 'tarjeta_jugadores_hoyos', 'tarjeta_jugadores_tee', 'clubes_canchas_tees', 'clubes'];

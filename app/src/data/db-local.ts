@@ -330,7 +330,11 @@ export class DBLocalStore {
     });
   }
 
-  /** `dbWriteHole` of the nine values in order: round, user, licence, hole, score, control state, control score, net, points. */
+  /**
+   * A thin caller of `dbWriteHole`, kept under its given name for the callers that pass the nine values
+   * in order: round, user, licence, hole, score, control state, control score, net, points. New
+   * code calls `dbWriteHole` with a `HoleWrite`.
+   */
   dbTarjetaUpdateScore(
     idTorneo: string,
     idUser: string,

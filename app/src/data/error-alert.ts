@@ -1,24 +1,19 @@
-// The error alert port: the frame shows the "Error" dialog; the data layer knows no screens.
+// The error alert port: the data layer knows no screens, so a caller that wants the service's
+// message shown passes where it opens (the shared alerts make one of a screen's context).
 
-/** The screen in which an error alert opens; opaque to the data layer. */
-export type AlertContext = unknown;
-export type ErrorAlertPresenter = (context: AlertContext, message: string) => void;
-
-let errorAlertPresenter: ErrorAlertPresenter | null = null;
-
-/** Wired by the frame at start-up to its "Error" dialog; `null` unwires it. */
-export function setErrorAlertPresenter(presenter: ErrorAlertPresenter | null): void {
-  errorAlertPresenter = presenter;
+/** Where the service's "Error" alert opens: the caller's screen, as the data layer sees it. */
+export interface AlertContext {
+  showErrorAlert(message: string): void;
 }
 
-/** Shows `message` in the frame's "Error" dialog (logged when none is wired). */
-export function showErrorAlert(context: AlertContext, message: string): void {
-  if (errorAlertPresenter === null) {
+/** Shows `message` in the "Error" alert of the caller's screen (logged when it gave none). */
+export function showErrorAlert(context: AlertContext | null, message: string): void {
+  if (context === null) {
     console.log('[service] Error: ' + message);
     return;
   }
   try {
-    errorAlertPresenter(context, message);
+    context.showErrorAlert(message);
   } catch (e) {
     console.log('[service] error alert failed: ' + String(e));
   }

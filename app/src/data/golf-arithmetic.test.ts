@@ -8,11 +8,12 @@ import {
   holeNeto,
   holeStableford,
   holeStrokes,
+  roundHalfAwayFromZero,
   scoreCard,
   stablefordPoints,
   type TeeNumbers,
 } from './golf-arithmetic';
-import { PARES, teeFixture } from './models.fixtures';
+import { PARES, teeFixture } from '../../test/support/models.fixtures';
 
 /** The fixture tee as numbers: hole n has stroke index n. */
 const TEE: TeeNumbers = {
@@ -126,6 +127,27 @@ describe('a whole card', () => {
         record.hoyos.map((h) => [h.golpesHcp, h.golpesHcpStb, h.neto, h.stableford]),
       );
     }
+  });
+});
+
+describe('roundHalfAwayFromZero', () => {
+  it.each([
+    [8.5, 9],
+    [-8.5, -9],
+    [-2.5, -3],
+    [2.5, 3],
+    [10.804, 11],
+    [-0.8, -1],
+    [-0.4, 0],
+    [0.49, 0],
+    // 138 / 113 * 33.9 - 0.9 is 40.5 on paper, a hair below it in binary floating point.
+    [(138 / 113) * 33.9 + 71.1 - 72, 41],
+  ])('%d rounds to %d', (value, expected) => {
+    expect(roundHalfAwayFromZero(value)).toBe(expected);
+  });
+
+  it('never gives a negative zero', () => {
+    expect(Object.is(roundHalfAwayFromZero(-0.2), 0)).toBe(true);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from './json-read';
 import { Jugador } from './jugador';
-import { teeFixture } from './models.fixtures';
+import { teeFixture } from '../../test/support/models.fixtures';
 
 describe('Jugador.calcularHcp', () => {
   // Course handicap = index x slope / 113 + (course rating - par), halves away from zero.

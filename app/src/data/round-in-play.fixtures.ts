@@ -17,7 +17,7 @@ import { useNodePlatform } from '../platform/db-files-node';
 import { MemoryKeyStore, setKeyStore } from '../platform/key-store';
 import type { DataJugadorScore } from './data-jugador-score';
 import { DBLocal, DBLocalStore } from './db-local';
-import { cardFixture, ID_TORNEO, ID_USER, torneoFixture, userFixture } from './db-local.fixtures';
+import { cardFixture, ID_TORNEO, ID_USER, torneoFixture, userFixture } from '../../test/support/db-local.fixtures';
 import { GlobalData } from './global-data';
 import type { PostTorneo, PostUser } from './models';
 import { forgetOpenDatabasesForTests } from './sqlite';

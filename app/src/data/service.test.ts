@@ -16,14 +16,19 @@ import {
   fetchRBUser,
   fetchResponseBody,
   JsonReal,
-  setErrorAlertPresenter,
   toJsonText,
   UNKNOWN_ERROR_MESSAGE,
+  type AlertContext,
 } from './service';
 import { GlobalData } from './global-data';
 
 const server = answerServerForFile();
-const alerts: Array<{ context: unknown; message: string }> = [];
+const alerts: Array<{ context: string; message: string }> = [];
+
+/** A caller's screen that records the alerts opened over it under its name. */
+function screen(name: string): AlertContext {
+  return { showErrorAlert: (message) => alerts.push({ context: name, message }) };
+}
 
 function user(token: string | null): PostUser {
   return new PostUser({
@@ -57,11 +62,9 @@ const userJson = {
 beforeEach(() => {
   alerts.length = 0;
   GlobalData.postUser = null;
-  setErrorAlertPresenter((context, message) => alerts.push({ context, message }));
 });
 
 afterEach(() => {
-  setErrorAlertPresenter(null);
   vi.restoreAllMocks();
 });
 
@@ -117,19 +120,19 @@ describe('answers', () => {
   it('shows the service error message only where the reader alerts', async () => {
     const errorBody = JSON.stringify({ errorCode: 'E1', errorMessage: 'Clave incorrecta' });
     server.answer = () => ({ status: 500, body: errorBody });
-    expect(await fetchRBUser('userLogin', { matricula: '1', userPass: 'digest' }, null, 'login-screen')).toBeNull();
+    expect(await fetchRBUser('userLogin', { matricula: '1', userPass: 'digest' }, null, screen('login-screen'))).toBeNull();
     expect(alerts).toEqual([{ context: 'login-screen', message: 'Clave incorrecta' }]);
     alerts.length = 0;
     expect(await fetchRBTees('getClubCanchaTeeAll', { id_club_cancha: 1 })).toBeNull();
-    expect(await fetchRBJugador('getJugador', { matricula: '1' }, null, 'ctx', false, false)).toBeNull();
+    expect(await fetchRBJugador('getJugador', { matricula: '1' }, null, screen('ctx'), false, false)).toBeNull();
     expect(alerts).toEqual([]);
-    expect(await fetchRBJugador('getJugador', { matricula: '1' }, null, 'ctx', false, true)).toBeNull();
+    expect(await fetchRBJugador('getJugador', { matricula: '1' }, null, screen('ctx'), false, true)).toBeNull();
     expect(alerts).toEqual([{ context: 'ctx', message: 'Clave incorrecta' }]);
   });
 
   it('alerts the fixed text when an answer has neither datos nor error', async () => {
     server.answer = () => ({ body: '{}' });
-    expect(await fetchRBUser('userLogin', {}, null, 'c')).toBeNull();
+    expect(await fetchRBUser('userLogin', {}, null, screen('c'))).toBeNull();
     expect(alerts).toEqual([{ context: 'c', message: UNKNOWN_ERROR_MESSAGE }]);
   });
 
@@ -141,7 +144,7 @@ describe('answers', () => {
     ['an answer that is not JSON', 'Fatal error', SyntaxError],
   ])('fails the read on %s, without a dialog', async (_name, body, errorType) => {
     server.answer = () => ({ body });
-    await expect(fetchRBUser('userLogin', {}, null, 'c')).rejects.toThrow(errorType);
+    await expect(fetchRBUser('userLogin', {}, null, screen('c'))).rejects.toThrow(errorType);
     expect(alerts).toEqual([]);
   });
 
@@ -149,7 +152,7 @@ describe('answers', () => {
     server.answer = () => ({ body: '{"datos":false}' });
     expect(await fetchRBTorneo('getTorneoByCodigo', { codigo_torneo: 'X' })).toBeNull();
     expect(await fetchRBTorneos('getTorneoAllExtend', {})).toBeNull();
-    expect(await fetchRBJugador('getJugador', { matricula: '9' }, null, 'c', false, true)).toBeNull();
+    expect(await fetchRBJugador('getJugador', { matricula: '9' }, null, screen('c'), false, true)).toBeNull();
     expect(alerts).toEqual([]);
     await expect(fetchRBClubes('getClubAllByNameExtend', { nombre: ' ' })).rejects.toThrow(TypeError);
   });
@@ -188,7 +191,7 @@ describe('answers', () => {
       lines.push(args.map(String).join(' '));
     });
     server.answer = () => ({ body: JSON.stringify({ datos: userJson }) });
-    const read = await fetchRBUser('userLogin', { matricula: '123', userPass: 'pass-digest-abcdef' }, null, 'c');
+    const read = await fetchRBUser('userLogin', { matricula: '123', userPass: 'pass-digest-abcdef' }, null, screen('c'));
     expect(read?.datos.token).toBe('tok-secret-123456');
     expect(GlobalData.postUser).toBe(read?.datos);
     const printed = lines.join('\n');

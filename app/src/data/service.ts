@@ -120,7 +120,7 @@ export function maskForLog(value: unknown, extraKeys: readonly string[] = []): s
 
 // The error alert port lives in its own module, so the start-up can wire it without loading the
 // service client.
-export { setErrorAlertPresenter, type AlertContext, type ErrorAlertPresenter } from './error-alert';
+export type { AlertContext } from './error-alert';
 
 /** The message shown when an error answer says nothing about the error. */
 export const UNKNOWN_ERROR_MESSAGE = 'Error : 54C3214624';
@@ -255,7 +255,7 @@ export function decodeAnswerObject(text: string): JsonMap {
  * the "Error" dialog opens with the service's message, or with the fixed text when the answer holds
  * no error at all.
  */
-export function trataError(body: string, enableAlert: boolean, context: AlertContext): void {
+export function trataError(body: string, enableAlert: boolean, context: AlertContext | null): void {
   const answer = decodeAnswerObject(body);
   const error = answer.error;
   if (error !== undefined && error !== null) {
@@ -288,7 +288,7 @@ async function readDatos<E>(
   methodName: string,
   filters: ApiMap | null | undefined,
   alert: boolean,
-  context: AlertContext,
+  context: AlertContext | null,
   onBody?: (body: string) => void,
 ): Promise<{ body: string; datos: unknown } | null> {
   const body = await fetchResponseBody(shape.endpoint, methodName, filters, null, shape.rows);
@@ -308,7 +308,7 @@ export type Reader<R> = (
   methodName: string,
   pApiFilters: ApiMap | null | undefined,
   pApiData?: ApiMap | null,
-  context?: AlertContext,
+  context?: AlertContext | null,
   enableGlobalData?: boolean,
   enableAlert?: boolean,
 ) => Promise<TranferData<R> | null>;
@@ -344,7 +344,7 @@ export async function fetchRBUser(
   methodName: string,
   pApiFilters: ApiMap | null | undefined,
   _pApiData?: ApiMap | null,
-  context: AlertContext = null,
+  context: AlertContext | null = null,
   _enableGlobalData = true,
   _enableAlert = true,
 ): Promise<TranferData<PostUser> | null> {

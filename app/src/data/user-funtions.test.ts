@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from './json-read';
-import { teeFixture } from './models.fixtures';
+import { teeFixture } from '../../test/support/models.fixtures';
 import { UserFunctions as U, argb } from './user-funtions';
 
 describe('colours', () => {

@@ -5,13 +5,15 @@ import { Torneo } from '../data/torneo';
 import { FakeProcessExit, FakeUrlLauncher } from '../../test/support/platform-fakes';
 import type { Route } from '../ui/navigator';
 import { createTestContext, pushScreen, type TestContext } from '../../test/support/screen-testing';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../shared/app-config';
 import { BottonNavState, LOGOUT_EXIT_MS } from './botton-nav-state';
-import { DrawerVDState, NO_REGISTRADO, type ProfileDialogs } from './drawer-vd-state';
+import { DrawerVDState, type ProfileDialogs } from './drawer-vd-state';
 import { GlobalData } from '../data/global-data';
-import { MessagesToast } from './messages-toast';
-import { resetPlatform, setPlatformForTests } from './platform-services';
-import { openShellDrawer, ShellPlaceholderState } from './shell-pages';
+import { MessagesToast } from '../shared/messages-toast';
+import { NO_REGISTRADO } from '../shared/texts';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
+import { ScreenState } from '../ui/screen-state';
+import { openShellDrawer, shellPageWillPop } from '../shared/shell-drawer';
 
 function user(level: number): PostUser {
   return Object.assign(Object.create(PostUser.prototype) as PostUser, {
@@ -82,9 +84,16 @@ function mountShell(): { ctx: TestContext; shell: BottonNavState; route: Route }
   return { ctx, shell, route };
 }
 
+/** A page of the shell: its back action is the shell pages' one. */
+class ShellPageState extends ScreenState {
+  override onWillPop(): Promise<boolean> {
+    return shellPageWillPop(this.context);
+  }
+}
+
 /** The shell's page is mounted in the shell's route, as the view does. */
-function mountPage(ctx: TestContext, route: Route): ShellPlaceholderState {
-  const page = new ShellPlaceholderState();
+function mountPage(ctx: TestContext, route: Route): ShellPageState {
+  const page = new ShellPageState();
   page._attach({ ...ctx, route });
   page._mount();
   return page;

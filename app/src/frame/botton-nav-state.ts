@@ -4,11 +4,12 @@
 import { DBApi } from '../data/db-api';
 import { Torneo } from '../data/torneo';
 import { ScreenState } from '../ui/screen-state';
-import { AppConfig } from './app-config';
-import { dialogoOkCancel } from './display-functions';
+import { AppConfig } from '../shared/app-config';
+import { dialogoOkCancel } from '../shared/display-functions';
 import { GlobalData } from '../data/global-data';
-import { platform } from './platform-services';
-import { registerShellDrawer, type ShellPageName } from './shell-pages';
+import { platform } from '../shared/platform-services';
+import type { ShellPageName } from './shell-page-table';
+import { registerShellDrawer } from '../shared/shell-drawer';
 
 /** The shell's pages by bar item. Item 0 has no page of its own: it opens the drawer. */
 export const BOTTON_NAV_PAGES: readonly (ShellPageName | null)[] = [

@@ -3,15 +3,12 @@
 import { Fragment, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
 import { SpeedDial } from '../ui/speed-dial';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Icon, IconButton } from '../ui/widgets';
 import { BottonNavState } from './botton-nav-state';
 import './botton-nav.css';
 import { DrawerVD } from './drawer-vd';
-import { registerShellPageModules } from './shell-page-modules';
-import { buildShellPage } from './shell-pages';
-
-registerShellPageModules();
+import { SHELL_PAGES } from './shell-page-table';
 
 const BAR_COLOR = '#0b3d9e';
 const BAR_HEIGHT = 60;
@@ -56,7 +53,7 @@ export function BottonNav() {
       onPointerUp={() => (swipe.current = null)}
     >
       <div className="botton-nav-body" data-page={page ?? ''}>
-        {page !== null && <Fragment key={s._selectedIndex}>{buildShellPage(page)}</Fragment>}
+        {page !== null && <Fragment key={s._selectedIndex}>{SHELL_PAGES[page]()}</Fragment>}
       </div>
       <div className="botton-nav-bar">
         <CurvedNavigationBar

@@ -1,5 +1,5 @@
 // The licence lookup by e-mail: a field for the address, "BUSCAR" and the licence found.
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Button, IconButton, TextField } from '../ui/widgets';
 import { MatriculaPageState } from './buscar-matricula-state';
 import './registro.css';

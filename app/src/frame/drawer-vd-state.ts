@@ -4,11 +4,8 @@ import type { PostUser } from '../data/models';
 import { ScreenState, type ScreenContext } from '../ui/screen-state';
 import type { BottonNavState } from './botton-nav-state';
 import { GlobalData } from '../data/global-data';
-import { MessagesToast } from './messages-toast';
-
-/** Shown (untranslated) to a user who is not registered yet and taps a profile action. */
-export const NO_REGISTRADO =
-  'No esta registrado. Para registrarse, presione Logout e ingrese nuevamente a la APP.';
+import { MessagesToast } from '../shared/messages-toast';
+import { NO_REGISTRADO } from '../shared/texts';
 
 /** The two profile dialogs the drawer opens. */
 export interface ProfileDialogs {

@@ -1,11 +1,11 @@
 // The profile drawer's view: the user's photo, name and licence on black, the handicap, sex,
 // phone, e-mail, password and club rows, the two buttons and the profile logo.
 import type { ReactNode, SyntheticEvent } from 'react';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Button, Icon, type IconName } from '../ui/widgets';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../shared/app-config';
 import type { BottonNavState } from './botton-nav-state';
-import { dialogUserUpdateCelEmail, dialogUserUpdatePass } from './display-functions';
+import { dialogUserUpdateCelEmail, dialogUserUpdatePass } from '../shared/display-functions';
 import { DrawerVDState, type ProfileDialogs } from './drawer-vd-state';
 
 const dialogs: ProfileDialogs = {

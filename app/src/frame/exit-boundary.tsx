@@ -2,7 +2,7 @@
 // every screen is disposed (its timers stop); its button starts the app again.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { argb } from '../ui/widgets';
-import { platform } from './platform-services';
+import { platform } from '../shared/platform-services';
 
 export function ExitBoundary({ children }: { children: ReactNode }) {
   const exit = platform.exit;

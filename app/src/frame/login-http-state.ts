@@ -7,25 +7,23 @@ import type { PostJuga } from '../data/models';
 import { fetchRBUser, type ApiMap } from '../data/service';
 import { reloadingInterstitial, type Interstitial } from '../platform/ads';
 import { ScreenState } from '../ui/screen-state';
-import { AppConfig } from './app-config';
-import { dialogoInputOkCancel, dialogUserUpdatePass } from './display-functions';
+import { errorAlertIn } from '../shared/alerts';
+import { AppConfig } from '../shared/app-config';
+import { dialogoInputOkCancel, dialogUserUpdatePass } from '../shared/display-functions';
 import { generateMd5 } from '../data/functions';
 import { GlobalData } from '../data/global-data';
-import { tapFlag } from './language-provider';
-import { MessagesToast } from './messages-toast';
-import { interstitialUnitId, platform } from './platform-services';
+import { tapFlag } from '../shared/language-provider';
+import { MessagesToast } from '../shared/messages-toast';
+import { interstitialUnitId, platform } from '../shared/platform-services';
 import { loadRestoreModule } from './my-app-state';
-import { bottonNavRoute, replaceScreen } from './start-routes';
+import { bottonNavRoute, replaceScreen } from './routes';
 import { lazyRegistro, lazyMatriculaPage } from './login-routes';
-import { Utilities } from './utilities';
+import { Utilities } from '../shared/utilities';
 
 /** A login needs this security level or more. */
 export const LOGIN_LEVEL = 10;
 
 export const SUPPORT_SUBJECT = 'Ayuda%20|%20Help%20|%20Ajuda%20|%20지원%20Golf';
-
-export const IPHONE_HINT =
-  'Si no funciona en iPhone, apagar RETRANSMISION PRIVADA (Configuración/Cuenta/iCloud/Retransmición Privada)';
 
 /** The form fields of the login request, sent as the filters of the user read. */
 export function loginRequest(licenceField: string, passwordField: string, deviceId: string): ApiMap {
@@ -113,7 +111,7 @@ export class LoginPageState extends ScreenState {
       const request = loginRequest(this.licencia, this.password, GlobalData.dispositivoIdUnique);
       // The reader shows the service's error in the "Error" alert and, on success, makes
       // the user the signed-in one.
-      const answer = await fetchRBUser(ApiUserMethod.userLogin, request, null, this.context);
+      const answer = await fetchRBUser(ApiUserMethod.userLogin, request, null, errorAlertIn(this.context));
       console.log(answer === null ? 'userLogin: null' : 'userLogin: TranferData');
       if (answer === null) return;
       const user = answer.datos;

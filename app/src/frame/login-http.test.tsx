@@ -8,13 +8,13 @@ import { createTestContext, mountScreen, type TestContext } from '../../test/sup
 import { generateMd5 } from '../data/functions';
 import { GlobalData } from '../data/global-data';
 import { LoginPageState, loginRequest } from './login-http-state';
-import { resetPlatform, setPlatformForTests } from './platform-services';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import type { ScriptedAnswer } from '../../test/support/answer-server';
 import { dropLocalStore, freshLocalStore, scriptedServiceForFile } from '../../test/support/store-and-service';
 
 // The next screens' code is not needed to check where the login goes.
-vi.mock('./start-routes', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./start-routes')>()),
+vi.mock('./routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./routes')>()),
   prefetchStartScreens: vi.fn(),
 }));
 
@@ -143,7 +143,7 @@ describe('login', () => {
     state.setPassword('000000');
     await state._loginPressed();
     expect(GlobalData.postUser).toBeNull();
-    expect(ctx.navigator.names).toEqual(['/']);
+    expect(ctx.navigator.names).toEqual(['/', 'AlertError']);
     expect(state.busy).toBe(false);
     expect(state.licencia).toBe('104233');
   });

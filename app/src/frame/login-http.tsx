@@ -1,13 +1,14 @@
 // The login screen: licence and password fields, the login button, registration, the password
 // recovery and the licence lookup, the language flags, the iPhone hint and the support address.
 import { Fragment, type ReactNode } from 'react';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
 import { Button, Icon, ProgressIndicator, TextField } from '../ui/widgets';
-import { AppConfig } from './app-config';
-import { FLAG_CODES, flagPicture } from './language-provider';
-import { IPHONE_HINT, LoginPageState } from './login-http-state';
-import { ClippedHeader } from './my-clipper';
+import { AppConfig } from '../shared/app-config';
+import { FLAG_CODES, flagPicture } from '../shared/language-provider';
+import { LoginPageState } from './login-http-state';
+import { ClippedHeader } from '../shared/my-clipper';
+import { IPHONE_HINT } from '../shared/texts';
 
 export function LoginHttp() {
   return <LoginPage />;

@@ -3,10 +3,10 @@
 // it hands over to the promotional splash, the login or the home shell.
 import { reloadingInterstitial, type Interstitial } from '../platform/ads';
 import { ScreenState, type ScreenContext } from '../ui/screen-state';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../shared/app-config';
 import { GlobalData } from '../data/global-data';
-import { platform } from './platform-services';
-import { bottonNavRoute, loginRoute, prefetchStartScreens, publiRoute, replaceScreen } from './start-routes';
+import { platform } from '../shared/platform-services';
+import { bottonNavRoute, loginRoute, prefetchStartScreens, publiRoute, replaceScreen } from './routes';
 
 export const SPLASH_MS = 5000;
 /** The routing waits for the restore at most this long after the splash started. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionKind } from '../platform/connectivity';
 import { FakeConnectivity, FakeProcessExit } from '../../test/support/platform-fakes';
 import { checkInternetConnection, MyAppWithProviderState } from './my-app-with-provider-state';
-import { resetPlatform, setPlatformForTests } from './platform-services';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 
 afterEach(() => {
   resetPlatform();

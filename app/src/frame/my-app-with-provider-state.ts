@@ -3,7 +3,7 @@
 // fails or says offline, the failure screen shows (there is no progress
 // indicator: the failure screen is what shows while checking).
 import { ScreenState, type TimerHandle } from '../ui/screen-state';
-import { platform } from './platform-services';
+import { platform } from '../shared/platform-services';
 
 export type GateStatus = 'checking' | 'online' | 'offline';
 

@@ -3,10 +3,10 @@
 // app shell whose home screen is the splash. Offline, or while the check runs,
 // the failure screen whose only action ends the app.
 import { useEffect, useMemo } from 'react';
-import { useRootState } from '../ui/use-root-state';
+import { useRootState } from '../ui/use-root-screen';
 import { argb } from '../ui/widgets';
 import { AppShell } from './app-shell';
-import { LanguageProvider } from './language-provider';
+import { LanguageProvider } from '../shared/language-provider';
 import { MyAppWithProviderState } from './my-app-with-provider-state';
 import { splashRoute } from './splash-route';
 
@@ -28,7 +28,7 @@ function OnlineApp() {
   // One provider per build of the online root.
   const language = useMemo(() => new LanguageProvider('en'), []);
   useEffect(() => () => language.dispose(), [language]);
-  return <AppShell language={language} home={splashRoute()} />;
+  return <AppShell language={language} start={splashRoute} />;
 }
 
 /** The failure screen: fixed texts, not translated. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userFixture as signedIn } from '../data/db-local.fixtures';
+import { userFixture as signedIn } from '../../test/support/db-local.fixtures';
 import { FakeAdService } from '../../test/support/platform-fakes';
 import { createTestContext, mountScreen, unmountScreen } from '../../test/support/screen-testing';
 import { GlobalData } from '../data/global-data';
 import { MyAppState, RESTORE_BOUND_MS, SPLASH_MS } from './my-app-state';
-import { resetPlatform, setPlatformForTests } from './platform-services';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 
 const restore = vi.hoisted(() => ({
   initPlatformState: vi.fn<() => Promise<void>>(),
@@ -12,8 +12,8 @@ const restore = vi.hoisted(() => ({
 }));
 vi.mock('./start-restore', () => restore);
 // The next screens' code is not needed to check where the splash goes.
-vi.mock('./start-routes', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./start-routes')>()),
+vi.mock('./routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./routes')>()),
   prefetchStartScreens: vi.fn(),
 }));
 

@@ -1,5 +1,5 @@
 // The splash: the logo, a progress ring and the edition, on the app's blue.
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { argb, ProgressIndicator } from '../ui/widgets';
 import { MyAppState } from './my-app-state';
 

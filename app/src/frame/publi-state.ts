@@ -2,7 +2,7 @@
 // tap area; after 6 s or on the tap it goes on to the login or the home shell.
 import { ScreenState, type TimerHandle } from '../ui/screen-state';
 import { goToLoginOrHome } from './my-app-state';
-import { Utilities } from './utilities';
+import { Utilities } from '../shared/utilities';
 
 export const PUBLI_MS = 6000;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userFixture as signedIn } from '../data/db-local.fixtures';
+import { userFixture as signedIn } from '../../test/support/db-local.fixtures';
 import type { PostUser } from '../data/models';
 import { createTestContext, mountScreen, pushScreen, unmountScreen } from '../../test/support/screen-testing';
 import { GlobalData } from '../data/global-data';

@@ -1,6 +1,6 @@
 // The promotional splash: the service's promotion picture with a "Continuar" tap area.
 import { ApiCfg } from '../data/api-cfg';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Icon } from '../ui/widgets';
 import { PubliState } from './publi-state';
 

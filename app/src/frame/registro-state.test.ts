@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { DBApi, ServiceRefusedError } from '../data/db-api';
 import { PostJuga } from '../data/models';
 import { createTestContext, pushScreen, StaticLanguage } from '../../test/support/screen-testing';
-import { MessagesToast } from './messages-toast';
+import { MessagesToast } from '../shared/messages-toast';
 import { MyWidgetState, validarRegistro, type RegistroCampos } from './registro-state';
-import { registerStartRoute } from './start-route';
 
 const ok: RegistroCampos = {
   matricula: '123456',
@@ -193,7 +192,6 @@ describe('MyWidgetState', () => {
   }
 
   it('sends the registration once, then closes the form and shows the confirmation', async () => {
-    registerStartRoute(() => ({ name: 'MyApp', element: null }));
     const { ctx, state, route } = mount();
     getJugador.mockResolvedValueOnce(jugador(5));
     await typeLicence(state, '123456');

@@ -5,11 +5,10 @@
 import { DBApi, ServiceRefusedError } from '../data/db-api';
 import { buscarJugadorRegistro, camposVacios, rellenarCampos, USUARIO_REGISTRADO, type RegistroCampos } from '../data/registro-campos';
 import { ScreenState } from '../ui/screen-state';
-import { Debouncer } from './debouncer';
-import { dialogoOk } from './display-functions';
-import { isValidEmail } from './email-validator';
-import { MessagesToast } from './messages-toast';
-import { returnToStart } from './start-route';
+import { Debouncer } from '../shared/debouncer';
+import { dialogoOk } from '../shared/display-functions';
+import { isValidEmail } from '../shared/email-validator';
+import { MessagesToast } from '../shared/messages-toast';
 
 export type { RegistroCampos };
 
@@ -160,6 +159,6 @@ export class MyWidgetState extends ScreenState {
 
   /** "Volver": the app starts again from its start screen, which replaces the whole stack. */
   volver(): void {
-    returnToStart(this.context);
+    this.navigator.restart();
   }
 }

@@ -1,5 +1,5 @@
 // The registration screen: the form of a new user on a dark page.
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Button, TextField, type Keyboard } from '../ui/widgets';
 import './registro.css';
 import { MyWidgetState, type RegistroCampos } from './registro-state';

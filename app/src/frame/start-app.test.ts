@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAdService, FakeProcessExit, MapAssetReader } from '../../test/support/platform-fakes';
 import { resetDayEndExitForTests } from './day-end-exit';
-import { LocalizationService } from './language-provider';
-import { resetPlatform, setPlatformForTests } from './platform-services';
+import { LocalizationService } from '../shared/language-provider';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import { startApp } from './start-app';
 
 vi.mock('./splash-route', () => ({ splashRoute: () => ({ name: 'MyApp', element: null }) }));

@@ -3,16 +3,12 @@
 // no day-end exit, no screen); then the ad service starts without being waited
 // for, the day-end exit is armed, and the root screen is shown.
 import { armDayEndExit } from './day-end-exit';
-import { LocalizationService } from './language-provider';
-import { platform } from './platform-services';
-import { registerStartRoute } from './start-route';
-import { splashRoute } from './splash-route';
+import { LocalizationService } from '../shared/language-provider';
+import { platform } from '../shared/platform-services';
 
 export async function startApp(showRoot: () => void): Promise<void> {
   await LocalizationService.get().init();
   platform.ads.initialize().catch((err: unknown) => console.log('[main] ad service: ' + String(err)));
   armDayEndExit(() => platform.exit.exit('day-end'));
-  // "Back to the start" (the message dialog's Ok) starts again from the splash.
-  registerStartRoute(splashRoute);
   showRoot();
 }

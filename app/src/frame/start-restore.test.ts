@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cardFixture, ID_TORNEO, ID_USER, SESSION_TOKEN, torneoFixture, userFixture } from '../data/db-local.fixtures';
+import { cardFixture, ID_TORNEO, ID_USER, SESSION_TOKEN, torneoFixture, userFixture } from '../../test/support/db-local.fixtures';
 import { DBLocal, DBLocalStore } from '../data/db-local';
 import { forgetOpenDatabasesForTests } from '../data/sqlite';
 import { Torneo } from '../data/torneo';
 import { FakeDeviceInfo, MemoryPreferenceStore } from '../../test/support/platform-fakes';
 import { GlobalData } from '../data/global-data';
-import { resetPlatform, setPlatformForTests } from './platform-services';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import type { ScriptedAnswer } from '../../test/support/answer-server';
 import { IMEI_REFUSED, initPlatformState } from './start-restore';
 import { dropLocalStore, freshLocalStore, scriptedServiceForFile } from '../../test/support/store-and-service';

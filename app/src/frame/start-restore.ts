@@ -11,8 +11,8 @@ import { ServicesTallux } from '../data/services-app';
 import { Torneo } from '../data/torneo';
 import { Fecha } from '../data/fecha';
 import { GlobalData } from '../data/global-data';
-import { platform } from './platform-services';
-import { startActualizaHcpLs, startInitSecurity, verifySecurity } from './seguridad';
+import { platform } from '../shared/platform-services';
+import { startActualizaHcpLs, startInitSecurity, verifySecurity } from '../shared/seguridad';
 
 export { startInitSecurity };
 

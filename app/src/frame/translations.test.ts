@@ -1,17 +1,17 @@
-// Every text the frame passes through translation has its row in the English, Portuguese and
-// Korean tables, so no screen mixes two languages.
+// Every text the frame and the shared modules pass through translation has its row in the
+// English, Portuguese and Korean tables, so no screen mixes two languages.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createTestContext, StaticLanguage } from '../../test/support/screen-testing';
 import { allText, pressable } from '../../test/support/element-walk';
 import type { Route } from '../ui/navigator';
-import { EXIT_MESSAGE, EXIT_TITLE } from './alerts';
+import { EXIT_MESSAGE, EXIT_TITLE } from '../shared/alerts';
 import { LOGOUT_CONFIRM_MESSAGE } from './botton-nav-state';
-import { IPHONE_HINT } from './login-http-state';
-import { CANCELAR } from './message-dialogs';
+import { CANCELAR } from '../shared/message-dialogs';
 import { REGISTRO_MENSAJES } from './registro-state';
-import { Utilities } from './utilities';
+import { IPHONE_HINT } from '../shared/texts';
+import { Utilities } from '../shared/utilities';
 
 const here = import.meta.dirname;
 const tables = Object.fromEntries(
@@ -21,24 +21,26 @@ const tables = Object.fromEntries(
   ]),
 );
 
-/** The literal texts handed to a translating call in the frame's sources. */
+/** The literal texts handed to a translating call in the sources of the frame and of shared/. */
 function literalKeys(): Set<string> {
   const keys = new Set<string>();
   // translate('..'), t('..'), and the login's toast helpers and the logout entry, which translate.
   const call = /(?:\btranslate|\bt|\bthis\.toast|\bthis\.toastCancel|_salirApp)\(\s*'((?:[^'\\]|\\.)*)'\s*[,)]/g;
   // Registration labels marked for translation.
   const label = /label: '((?:[^'\\]|\\.)*)'[^\n]*traducir: true/g;
-  for (const name of readdirSync(here)) {
-    if (!/\.tsx?$/.test(name) || /\.test\./.test(name)) continue;
-    const text = readFileSync(join(here, name), 'utf8');
-    for (const m of text.matchAll(call)) keys.add(m[1]!.replace(/\\'/g, "'"));
-    for (const m of text.matchAll(label)) keys.add(m[1]!);
+  for (const dir of [here, join(here, '../shared')]) {
+    for (const name of readdirSync(dir)) {
+      if (!/\.tsx?$/.test(name) || /\.test\./.test(name)) continue;
+      const text = readFileSync(join(dir, name), 'utf8');
+      for (const m of text.matchAll(call)) keys.add(m[1]!.replace(/\\'/g, "'"));
+      for (const m of text.matchAll(label)) keys.add(m[1]!);
+    }
   }
   return keys;
 }
 
 describe('translation tables', () => {
-  it('hold every translated text of the frame in en, pt and ko', () => {
+  it('hold every translated text of the frame and shared/ in en, pt and ko', () => {
     const keys = literalKeys();
     for (const k of [EXIT_TITLE, EXIT_MESSAGE, IPHONE_HINT, CANCELAR, LOGOUT_CONFIRM_MESSAGE, 'BORRAR SESION']) keys.add(k);
     for (const m of Object.values(REGISTRO_MENSAJES)) keys.add(m.texto);

@@ -1,9 +1,9 @@
 // The hole map screen: the map of one hole under a title panel, with the demo footer and
 // two back buttons. The map library is loaded when the screen opens.
 import { useEffect, useRef } from 'react';
-import { AppConfig } from '../frame/app-config';
+import { AppConfig } from '../shared/app-config';
 import { platformGeolocation } from '../platform/geolocation';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Icon } from '../ui/widgets';
 import { MapsPagebStateV2, type MapsPageDeps } from './hoyo-v1-state';
 import type { LeafletHoleMap } from './leaflet-map';

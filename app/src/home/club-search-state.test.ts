@@ -5,7 +5,7 @@ import { GlobalData } from '../data/global-data';
 import { PostClub, PostJuga, POST_CLUB_FIELDS, type PostClubValues } from '../data/models';
 import { Practica } from '../data/practica';
 import { createTestContext, mountScreen, type TestContext } from '../../test/support/screen-testing';
-import { account, signIn, startService, useService, type RunningService } from '../../test/integration/harness';
+import { account, signIn, startService, useService, type RunningService } from '../../test/support/harness';
 import { titleCase } from './clubes-vd-state';
 import { ClubSearchState, DEBOUNCE_MS, filterClubs, TEES_NOT_LOADED } from './club-search-state';
 

@@ -7,9 +7,9 @@ import { PostPractica, type PostClub, type PostJuga, type PostTee } from '../dat
 import { Practica } from '../data/practica';
 import { ServicesClubBusca } from '../data/services-app';
 import { ScreenState } from '../ui/screen-state';
-import { Debouncer } from '../frame/debouncer';
-import { MessagesToast } from '../frame/messages-toast';
-import { platform } from '../frame/platform-services';
+import { Debouncer } from '../shared/debouncer';
+import { MessagesToast } from '../shared/messages-toast';
+import { platform } from '../shared/platform-services';
 import { agregaJugaPractRoute } from '../setup/routes';
 import { integerOf, photoMailLink } from './home-config';
 import { clubesVDRoute } from './routes';

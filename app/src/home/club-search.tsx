@@ -2,9 +2,9 @@
 import type { SyntheticEvent } from 'react';
 import type { PostJuga } from '../data/models';
 import { PageFrame } from '../ui/page-frame';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Icon, ProgressIndicator } from '../ui/widgets';
-import { ClippedHeader } from '../frame/my-clipper';
+import { ClippedHeader } from '../shared/my-clipper';
 import { ClubSearchState, type ClubSearchVariant } from './club-search-state';
 import { HomeConfig, safePicture } from './home-config';
 import './home.css';

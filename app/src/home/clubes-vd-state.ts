@@ -2,8 +2,8 @@
 // handicap on each. Everything shown is fixed when the page is made.
 import type { PostClub, PostJuga, PostTee } from '../data/models';
 import { ScreenState } from '../ui/screen-state';
-import { shellPageWillPop } from '../frame/routes';
-import { Utilities } from '../frame/utilities';
+import { shellPageWillPop } from '../shared/shell-drawer';
+import { Utilities } from '../shared/utilities';
 import { decimalOf } from './home-config';
 
 /** Lower case, split at spaces and . / _ \ -, each word capitalised, joined with single spaces. */

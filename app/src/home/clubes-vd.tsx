@@ -2,8 +2,8 @@
 import type { SyntheticEvent } from 'react';
 import type { PostClub, PostJuga, PostTee } from '../data/models';
 import { PageFrame } from '../ui/page-frame';
-import { useScreenState } from '../ui/use-screen-state';
-import { ClippedHeader } from '../frame/my-clipper';
+import { useScreenState } from '../ui/use-screen';
+import { ClippedHeader } from '../shared/my-clipper';
 import { bochasColores } from '../setup/routes';
 import { ClubesVDState, titleCase } from './clubes-vd-state';
 import { safePicture } from './home-config';

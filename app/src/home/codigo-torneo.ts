@@ -8,13 +8,10 @@ import type { PostTorneo } from '../data/models';
 import { Torneo } from '../data/torneo';
 import type { RouteSpec } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screen-state';
-import { dialogoOkCancel } from '../frame/display-functions';
-import type { MessagesToast } from '../frame/messages-toast';
+import { dialogoOkCancel } from '../shared/display-functions';
+import { Lan } from '../shared/language-provider';
+import type { MessagesToast } from '../shared/messages-toast';
 import { agregaJugaRoute, agregaJugaStbRoute } from '../setup/routes';
-
-export const CAMBIO_TORNEO_MESSAGE =
-  'El cambio de Torneo Elimina dicha Tarjeta, ¿Continuar? (Changing Tournament Removes said Card, Continue?)';
-export const CAMBIO_TORNEO_TITLE = 'Tiene inicializada una Tarjeta de Juego (Has a Game Card initialized)';
 
 /** The player set-up of each game format (compared whole and with its case). */
 export const FORMAT_SETUP: Readonly<Record<string, 'AgregaJuga' | 'AgregaJugaStb'>> = {
@@ -94,7 +91,8 @@ export class CodigoTorneo {
       const cambio = enJuego !== null && (enJuego.codigo_torneo ?? '').toUpperCase() !== codigo.toUpperCase();
       if (cambio) {
         console.log('Hay inicializada una tarjetas, esta acción elimina dichas tarjetas');
-        const answer = await dialogoOkCancel(home.context, CAMBIO_TORNEO_MESSAGE, CAMBIO_TORNEO_TITLE);
+        const lan = new Lan();
+        const answer = await dialogoOkCancel(home.context, lan.confirmaCambioTorneo, lan.tarjetaInicializada);
         if (answer !== true || home.disposed) return;
       }
       home.setState(() => (home._isVerificando = true));

@@ -46,7 +46,7 @@ describe('tournament-code QR code', () => {
 describe('sharing from the home area', () => {
   it('the code goes alone as text under "CODIGO "; the QR page as tarjeta.png under "TARJETA"', async () => {
     const { FakeShare } = await import('../../test/support/platform-fakes');
-    const { resetPlatform, setPlatformForTests } = await import('../frame/platform-services');
+    const { resetPlatform, setPlatformForTests } = await import('../shared/platform-services');
     const { shareCodigo, shareTarjetaPng } = await import('./share-codigo');
     const share = new FakeShare();
     setPlatformForTests({ share });

@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import type { PostTorneo } from '../data/models';
 import { captureElementPng } from '../ui/capture-image';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Button } from '../ui/widgets';
 import { KxQrViewState } from './kx-qr-view-state';
 import { shareTarjetaPng } from './share-codigo';

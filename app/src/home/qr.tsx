@@ -1,5 +1,5 @@
 // The QR picture of the code row: a tap starts the camera's scanner.
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { QRState } from './qr-state';
 
 /** A QR-code pictogram of our own. */

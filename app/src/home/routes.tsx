@@ -39,8 +39,8 @@ export function statsGralRoute(): RouteSpec {
   return { name: 'StatsGral', element: statsGral.element(), transition: 'fade' };
 }
 
-/** The home shell's pages that live in this folder; the shell shows a plain page for a missing one. */
-export const shellPages: { Usuarios?: () => ReactNode; ClubesVD?: () => ReactNode } = {
+/** The home shell's pages that live in this folder. */
+export const shellPages: { Usuarios: () => ReactNode; ClubesVD: () => ReactNode } = {
   Usuarios: () => usuarios.element(),
   ClubesVD: () => clubesVD.element({ shellPage: true }),
 };

@@ -1,6 +1,6 @@
 // Sharing of a tournament code as text and of the code's page as a picture, through the
 // platform's share sheet.
-import { platform } from '../frame/platform-services';
+import { platform } from '../shared/platform-services';
 
 /** The code alone as the shared text, under the share sheet's title "CODIGO ". */
 export async function shareCodigo(codigo: string): Promise<void> {

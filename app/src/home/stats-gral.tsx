@@ -1,7 +1,7 @@
 // The view of the statistics menu: a title bar, three tiles over one, and a chart across the
 // page.
 import { PageFrame } from '../ui/page-frame';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { StatsGralState } from './stats-gral-state';
 import './home.css';
 

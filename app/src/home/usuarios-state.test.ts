@@ -19,15 +19,16 @@ import { PostPractica, type PostTorneo } from '../data/models';
 import { Practica } from '../data/practica';
 import { Torneo } from '../data/torneo';
 import { cardWriteQueue } from '../data/write-queue';
-import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import { useNodePlatform } from '../platform/db-files-node';
 import { FakeAdService, FakeUrlLauncher } from '../../test/support/platform-fakes';
 import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../../test/support/screen-testing';
-import { account, deliverAll, signIn, useService } from '../../test/integration/harness';
-import { cardFor, enterScore, teeNamed } from '../../test/integration/fixtures';
+import { account, deliverAll, signIn, useService } from '../../test/support/harness';
+import { cardFor, enterScore, teeNamed } from '../../test/support/demo-cards';
 import { HomeConfig } from './home-config';
 import { localStartDate } from './codigo-torneo';
-import { cardRouteFor, leaderboardFor, NO_REGISTRADO, UsuariosState, type HomeDialogs } from './usuarios-state';
+import { NO_REGISTRADO } from '../shared/texts';
+import { cardRouteFor, leaderboardFor, UsuariosState, type HomeDialogs } from './usuarios-state';
 
 const me = account(0); // id 501: created MED24, STB24, MAT24
 const partner = account(1); // id 502: created FBL24, FSM24, LAG24

@@ -13,12 +13,13 @@ import type { RouteSpec } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screen-state';
 import { ScreenState } from '../ui/screen-state';
 import { scoreCard9idaRoute, scoreCard9vtaRoute, scoreCardRoute, scoreCardStbRoute } from '../cards/routes';
-import { dialogoOkCancel } from '../frame/display-functions';
-import { tapFlag } from '../frame/language-provider';
-import { MessagesToast } from '../frame/messages-toast';
-import { interstitialUnitId, platform } from '../frame/platform-services';
-import { openShellDrawer, shellPageWillPop } from '../frame/routes';
-import { startActualizaHcpLs } from '../frame/seguridad';
+import { dialogoOkCancel } from '../shared/display-functions';
+import { tapFlag } from '../shared/language-provider';
+import { MessagesToast } from '../shared/messages-toast';
+import { interstitialUnitId, platform } from '../shared/platform-services';
+import { openShellDrawer, shellPageWillPop } from '../shared/shell-drawer';
+import { NO_REGISTRADO } from '../shared/texts';
+import { startActualizaHcpLs } from '../shared/seguridad';
 import { promoRoute, type PromoScreenName } from '../promo/routes';
 import {
   buscaLeaderRoute,
@@ -34,7 +35,6 @@ import { eliminarTorneo } from './eliminar-torneo';
 import { HomeConfig, photoMailLink, type TourPage } from './home-config';
 import { kxQrViewRoute, statsGralRoute, usuariosFTRoute } from './routes';
 
-export const NO_REGISTRADO = 'No esta registrado. Para registrarse, presione Logout e ingrese nuevamente a la APP.';
 export const PRACTICA_TITLE = 'HAY UNA TARJETA DE PRACTICA ACTIVA';
 export const PRACTICA_MESSAGE = '¿Continua con la misma tarjeta?';
 export const ELIMINAR_MESSAGE = '¿Desea eliminar el Torneo?';

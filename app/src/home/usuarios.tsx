@@ -3,18 +3,16 @@
 import type { ReactNode, SyntheticEvent } from 'react';
 import type { PostTorneo } from '../data/models';
 import type { ScreenContext } from '../ui/screen-state';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Button, DialogBox, Icon, ProgressIndicator, type IconName } from '../ui/widgets';
-import { ClippedHeader } from '../frame/my-clipper';
-import { FLAG_CODES, flagPicture } from '../frame/language-provider';
+import { ClippedHeader } from '../shared/my-clipper';
+import { FLAG_CODES, flagPicture } from '../shared/language-provider';
+import { IPHONE_HINT } from '../shared/texts';
 import { fechaLarga, HomeConfig, safePicture, type TourPage } from './home-config';
 import { QR } from './qr';
 import { shareCodigo } from './share-codigo';
 import { UsuariosState, type HomeDialogs } from './usuarios-state';
 import './home.css';
-
-const IPHONE_HINT =
-  'Si no funciona en iPhone, apagar RETRANSMISION PRIVADA (Configuración/Cuenta/iCloud/Retransmición Privada)';
 
 function hideBroken(e: SyntheticEvent<HTMLImageElement>) {
   e.currentTarget.style.visibility = 'hidden';

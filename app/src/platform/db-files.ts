@@ -126,6 +126,7 @@ const NODE_PLATFORM_MODULE = './db-files-node';
 
 /** The Node side of the platform (database files and key file); load it only in Node. */
 export function importNodePlatform(): Promise<typeof import('./db-files-node')> {
+  // eslint-disable-next-line no-restricted-syntax -- kept out of the browser bundle on purpose (above)
   return import(/* @vite-ignore */ NODE_PLATFORM_MODULE) as Promise<typeof import('./db-files-node')>;
 }
 

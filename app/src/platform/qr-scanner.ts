@@ -146,8 +146,3 @@ export function qrScanner(): QrScanner {
   current ??= Capacitor.isNativePlatform() ? new NativeQrScanner() : new BrowserQrScanner();
   return current;
 }
-
-/** Replaces the scanner (tests); null goes back to the platform's own. */
-export function setQrScannerForTests(scanner: QrScanner | null): void {
-  current = scanner;
-}

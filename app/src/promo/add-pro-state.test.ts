@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../frame/app-config';
-import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
+import { AppConfig } from '../shared/app-config';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import { FakeUrlLauncher } from '../../test/support/platform-fakes';
 import { createTestContext, mountScreen, pushScreen, StaticLanguage, unmountScreen } from '../../test/support/screen-testing';
 import { AddProState, PROMO_SCREENS, shownRange, TICK_MS } from './add-pro-state';

@@ -2,8 +2,8 @@
 // badges, a demonstration animation inside a phone frame and three pairs of feature
 // pictures. The animation's frame is stepped by the screen's own ticker over the screen's
 // frame range and period.
-import { AppConfig } from '../frame/app-config';
-import { platform } from '../frame/platform-services';
+import { AppConfig } from '../shared/app-config';
+import { platform } from '../shared/platform-services';
 import { ScreenState, type TimerHandle } from '../ui/screen-state';
 import type { PromoScreenName } from './routes';
 

@@ -1,7 +1,7 @@
 // The promotion page of the paid edition: the screen's title, the store badges, the
 // demonstration animation in a phone frame, three pairs of feature pictures and the logo.
 import { useEffect, useRef } from 'react';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Icon } from '../ui/widgets';
 import { AddProState } from './add-pro-state';
 import type { GifFrames } from './gif-frames';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import { FakeAdService } from '../../test/support/platform-fakes';
 import { createTestContext, pushScreen } from '../../test/support/screen-testing';
 import { BuscaLeaderState } from './busca-leader-state';

@@ -1,6 +1,6 @@
 // The menu of multiple-round tournaments: four tiles that all lead to the paid edition's page.
 import type { Interstitial } from '../platform/ads';
-import { interstitialUnitId, platform } from '../frame/platform-services';
+import { interstitialUnitId, platform } from '../shared/platform-services';
 import type { RouteSpec } from '../ui/navigator';
 import { ScreenState } from '../ui/screen-state';
 

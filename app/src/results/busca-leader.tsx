@@ -1,6 +1,6 @@
 // The view of the multiple-tournament menu.
 import { promoRoute } from '../promo/routes';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import type { RouteSpec } from '../ui/navigator';
 import { BuscaLeaderState } from './busca-leader-state';
 import { imageHostPicture } from './pictures';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostLeaderboard } from '../data/models';
-import { setPlatformForTests, resetPlatform } from '../frame/platform-services';
+import { setPlatformForTests, resetPlatform } from '../shared/platform-services';
 import { FakeLifecycle } from '../../test/support/platform-fakes';
 import { createTestContext, mountScreen, unmountScreen } from '../../test/support/screen-testing';
 import { LeaderboardState, type LeaderboardSource } from './leaderboard-state';

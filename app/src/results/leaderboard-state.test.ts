@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataJugadorScore } from '../data/data-jugador-score';
 import { PostClub, PostLeaderboard, PostTorneo } from '../data/models';
-import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import { FakeLifecycle } from '../../test/support/platform-fakes';
 import { createTestContext, mountScreen, unmountScreen } from '../../test/support/screen-testing';
 import { LeaderboardState, type LeaderboardSource } from './leaderboard-state';

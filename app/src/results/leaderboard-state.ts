@@ -4,7 +4,7 @@ import { DBApi } from '../data/db-api';
 import type { DataJugadorScore } from '../data/data-jugador-score';
 import type { PostLeaderboard, PostTorneo } from '../data/models';
 import { Torneo } from '../data/torneo';
-import { platform } from '../frame/platform-services';
+import { platform } from '../shared/platform-services';
 import { ScreenState, type TimerHandle } from '../ui/screen-state';
 import type { RouteSpec } from '../ui/navigator';
 import { sortRows } from './leaderboard-sort';

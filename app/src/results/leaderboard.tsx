@@ -2,9 +2,9 @@
 // hint over the sortable table.
 import type { PostLeaderboard } from '../data/models';
 import { UserFunctions } from '../data/user-funtions';
-import { stackImage } from '../frame/my-clipper';
+import { stackImage } from '../shared/my-clipper';
 import type { RouteSpec } from '../ui/navigator';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { LeaderboardState, type LeaderboardSource } from './leaderboard-state';
 import { LEGEND, type LeaderboardColumn, type LeaderboardName } from './leaderboard-variants';
 import { imageHostPicture, safePicture } from './pictures';

@@ -1,6 +1,6 @@
 // Picture addresses that come from the service or a card are shown only when they are web
 // addresses (http or https) or pictures packaged with the app; anything else shows no picture.
-import { AppConfig } from '../frame/app-config';
+import { AppConfig } from '../shared/app-config';
 
 const WEB = /^https?:\/\/[^\s"'<>\\]+$/i;
 const ASSET = /^assets\/[A-Za-z0-9_\-/.]+$/;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataJugadorScore } from '../data/data-jugador-score';
-import { teeFixture } from '../data/models.fixtures';
-import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
+import { teeFixture } from '../../test/support/models.fixtures';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import { FakeShare } from '../../test/support/platform-fakes';
 import { createTestContext, pushScreen } from '../../test/support/screen-testing';
 import { UserFunctions } from '../data/user-funtions';

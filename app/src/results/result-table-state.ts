@@ -1,7 +1,7 @@
 // One result or signing table of a card, configured by its variant. It only displays what the
 // card objects hold; the signing pages lead to the signature pad and close when it closes.
 import type { DataJugadorScore } from '../data/data-jugador-score';
-import { platform } from '../frame/platform-services';
+import { platform } from '../shared/platform-services';
 import type { RouteSpec } from '../ui/navigator';
 import { ScreenState } from '../ui/screen-state';
 import type { CapturedImage } from '../ui/capture-image';

@@ -10,6 +10,7 @@ import { Practica } from '../data/practica';
 import { Torneo } from '../data/torneo';
 import type { PostTee } from '../data/models';
 import { mountScreen, unmountScreen } from '../../test/support/screen-testing';
+import { errorAlertIn } from '../shared/alerts';
 import { AgregaJugaState, TEE_CHECK_FAILED, type Salida, type SetupVariant } from './agrega-juga-state';
 import { account, greenToasts, practicaOf, redToasts, tee, useSetupSuite } from './setup.fixtures';
 
@@ -33,7 +34,7 @@ afterEach(() => {
 
 function open(variant: SetupVariant = 'medal'): AgregaJugaState {
   const game = variant === 'pract' ? (Practica.postPracticaJuego ?? practicaOf(suite.world.torneo)) : variant === 'stb' ? suite.world.stb : suite.world.torneo;
-  const s = mountScreen(new AgregaJugaState(variant, game), suite.ctx);
+  const s = mountScreen(new AgregaJugaState(variant, game, () => null), suite.ctx);
   screens.push(s);
   return s;
 }
@@ -94,7 +95,7 @@ describe('adding a companion by licence', () => {
     s.setLicencia(third.matricula);
     s.agregar();
     expect(lookup).toHaveBeenCalledTimes(1);
-    expect(lookup).toHaveBeenCalledWith(partner.matricula, suite.ctx);
+    expect(lookup).toHaveBeenCalledWith(partner.matricula, errorAlertIn(suite.ctx));
     await vi.waitFor(() => expect(s.jugadores).toHaveLength(2));
     expect(s.jugadores[1]).toMatchObject({ matricula: partner.matricula, nombre_juga: partner.name, hcpIndex: Number(partner.hcp), role: 2, sexo: 'F', pathTeeColor: '' });
     lookup.mockRestore();
@@ -143,7 +144,7 @@ describe('adding a companion by licence', () => {
     s.jugadores.pop();
     s.setLicencia('');
     s.agregar();
-    expect(lookup).toHaveBeenCalledWith('', suite.ctx);
+    expect(lookup).toHaveBeenCalledWith('', errorAlertIn(suite.ctx));
     await vi.waitFor(() => expect(redToasts(suite.ctx)).toEqual(['NO EXISTE LA LICENCIA']));
     lookup.mockRestore();
   });

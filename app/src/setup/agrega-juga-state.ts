@@ -11,9 +11,10 @@ import { Jugador } from '../data/jugador';
 import type { PostClub, PostPractica, PostTee, PostTorneo, PostUser } from '../data/models';
 import { Practica } from '../data/practica';
 import { Torneo } from '../data/torneo';
-import { dialogoOkCancel } from '../frame/display-functions';
-import { MessagesToast } from '../frame/messages-toast';
-import { interstitialUnitId, platform } from '../frame/platform-services';
+import { errorAlertIn } from '../shared/alerts';
+import { dialogoOkCancel } from '../shared/display-functions';
+import { MessagesToast } from '../shared/messages-toast';
+import { interstitialUnitId, platform } from '../shared/platform-services';
 import { reloadingInterstitial, type Interstitial } from '../platform/ads';
 import {
   scoreCard9idaRoute,
@@ -286,7 +287,7 @@ export class AgregaJugaState extends ScreenState {
     this.buscando = true;
     this._showProgress('Agregando Jugador...');
     try {
-      const juga = await Jugador.getJugador(matricula, this.context);
+      const juga = await Jugador.getJugador(matricula, errorAlertIn(this.context));
       if (this.disposed) return;
       if (juga === null) {
         console.log(this.cfg.noExisteLog);

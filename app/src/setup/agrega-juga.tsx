@@ -4,7 +4,7 @@ import type { DataJugadorScore } from '../data/data-jugador-score';
 import type { PostPractica, PostTorneo } from '../data/models';
 import { UserFunctions } from '../data/user-funtions';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Button, Icon, IconButton } from '../ui/widgets';
 import { AgregaJugaState, type Salida, type SetupVariant, type TeeDialogBuilder } from './agrega-juga-state';
 import { BochasColores } from './bochas-colores';

@@ -6,7 +6,7 @@ import type { DataJugadorScore } from '../data/data-jugador-score';
 import { GlobalData } from '../data/global-data';
 import type { PostClub, PostTorneo, PostUser } from '../data/models';
 import { Torneo } from '../data/torneo';
-import { interstitialUnitId, platform } from '../frame/platform-services';
+import { interstitialUnitId, platform } from '../shared/platform-services';
 import { reloadingInterstitial, type Interstitial } from '../platform/ads';
 import { promoRoute, type PromoScreenName } from '../promo/routes';
 import type { RouteSpec } from '../ui/navigator';

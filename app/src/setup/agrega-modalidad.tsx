@@ -1,9 +1,9 @@
 // The game-format chooser's view: three groups of tiles, each with its info dialog.
 import type { PostTorneo } from '../data/models';
-import { ClippedHeader } from '../frame/my-clipper';
+import { ClippedHeader } from '../shared/my-clipper';
 import type { ScreenContext } from '../ui/screen-state';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Button, Icon, IconButton } from '../ui/widgets';
 import { AgregaModalidadState, GRUPOS, type Tile } from './agrega-modalidad-state';
 import type { InfoSeccion } from './modalidad-info';

@@ -3,7 +3,7 @@
 // the list, which closes itself with it.
 import type { PostTee } from '../data/models';
 import { UserFunctions } from '../data/user-funtions';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Icon } from '../ui/widgets';
 import { BochasColoresState, hcpTexto, yardsParTexto } from './bochas-colores-state';
 import './setup.css';

@@ -1,6 +1,6 @@
 // What the searches of the set-ups and the home shell share: the search field, debounced so
 // that the search runs 500 ms after its last change, and the clean-up of that wait.
-import { Debouncer } from '../frame/debouncer';
+import { Debouncer } from '../shared/debouncer';
 import { ScreenState } from '../ui/screen-state';
 
 export const DEBOUNCE_MS = 500;

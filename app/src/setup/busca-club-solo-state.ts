@@ -5,7 +5,7 @@ import { GlobalData } from '../data/global-data';
 import { PostJuga, type PostClub, type PostTee } from '../data/models';
 import { ServicesClubBusca } from '../data/services-app';
 import { clubesVDRoute } from '../home/routes';
-import { shellPageWillPop } from '../frame/routes';
+import { shellPageWillPop } from '../shared/shell-drawer';
 import { BuscaBase } from './busca-base';
 
 export class BuscaClubSoloState extends BuscaBase {

@@ -1,6 +1,6 @@
 // The club search tab of the home shell.
-import { ClippedHeader } from '../frame/my-clipper';
-import { useScreenState } from '../ui/use-screen-state';
+import { ClippedHeader } from '../shared/my-clipper';
+import { useScreenState } from '../ui/use-screen';
 import { Icon } from '../ui/widgets';
 import { BuscaClubSoloState } from './busca-club-solo-state';
 import './setup.css';

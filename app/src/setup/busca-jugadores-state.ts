@@ -4,8 +4,8 @@ import { GlobalData } from '../data/global-data';
 import type { PostJuga } from '../data/models';
 import { ServicesJugaBusca } from '../data/services-app';
 import { usuariosGralRoute } from '../home/routes';
-import { shellPageWillPop } from '../frame/routes';
-import { Utilities } from '../frame/utilities';
+import { shellPageWillPop } from '../shared/shell-drawer';
+import { Utilities } from '../shared/utilities';
 import { BuscaBase } from './busca-base';
 
 export type BuscaJugadoresVariant = 'tab' | 'agrega';

@@ -1,7 +1,7 @@
 // The player search: the home shell's tab, and the search the set-up screens push.
 import { UserFunctions } from '../data/user-funtions';
-import { ClippedHeader } from '../frame/my-clipper';
-import { useScreenState } from '../ui/use-screen-state';
+import { ClippedHeader } from '../shared/my-clipper';
+import { useScreenState } from '../ui/use-screen';
 import { Icon } from '../ui/widgets';
 import { BuscaJugadoresState, type BuscaJugadoresVariant } from './busca-jugadores-state';
 import './setup.css';

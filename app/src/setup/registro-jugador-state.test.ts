@@ -5,7 +5,8 @@ import { ApiCfg } from '../data/api-cfg';
 import { DBApi, ServiceRefusedError } from '../data/db-api';
 import { Jugador } from '../data/jugador';
 import { PostJuga } from '../data/models';
-import { AppConfig } from '../frame/app-config';
+import { AppConfig } from '../shared/app-config';
+import { errorAlertIn } from '../shared/alerts';
 import { mountScreen, unmountScreen } from '../../test/support/screen-testing';
 import { AgregaJugaState, type SetupVariant } from './agrega-juga-state';
 import {
@@ -29,7 +30,7 @@ afterEach(() => {
 
 /** A set-up screen with the dialog open over it. */
 function openDialog(variant: SetupVariant = 'medal') {
-  const screen = mountScreen(new AgregaJugaState(variant, variant === 'stb' ? suite.world.stb : suite.world.torneo), suite.ctx);
+  const screen = mountScreen(new AgregaJugaState(variant, variant === 'stb' ? suite.world.stb : suite.world.torneo, () => null), suite.ctx);
   suite.ctx.navigator.showDialog({ name: 'RegistroJugador', barrierDismissible: true, build: () => null }).catch(() => undefined);
   const dialog = mountScreen(new RegistroJugadorState(screen), { ...suite.ctx, route: suite.ctx.navigator.top ?? null });
   mounted.push(dialog, screen);
@@ -164,7 +165,7 @@ describe('sending', () => {
     await vi.waitFor(() => expect(screen.registroIdle).toBe(true));
     expect(suite.ctx.navigator.names).toEqual(['/']);
     expect(send).toHaveBeenCalledWith('777001', 'Perez, Juan', '18', 'M', '000000000000', AppConfig.companionExampleEmail, AppConfig.companionDefaultPassword);
-    const juga = await Jugador.getJugador('777001', suite.ctx);
+    const juga = await Jugador.getJugador('777001', errorAlertIn(suite.ctx));
     expect(juga?.nombre).toBe('Perez, Juan');
   });
 

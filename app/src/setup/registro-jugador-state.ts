@@ -5,8 +5,8 @@
 // screen's own step (`trasEnviarRegistro`).
 import { DBApi, ServiceRefusedError } from '../data/db-api';
 import { buscarJugadorRegistro, camposVacios, rellenarCampos, USUARIO_REGISTRADO, type RegistroCampos } from '../data/registro-campos';
-import { AppConfig } from '../frame/app-config';
-import { MessagesToast } from '../frame/messages-toast';
+import { AppConfig } from '../shared/app-config';
+import { MessagesToast } from '../shared/messages-toast';
 import { ScreenState } from '../ui/screen-state';
 
 /** What the dialog needs of the set-up screen that opened it. */

@@ -1,7 +1,7 @@
 // The register-a-player dialog's view and its opening.
 import type { ReactNode } from 'react';
 import type { ScreenContext } from '../ui/screen-state';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Button, Icon, TextField, type IconName } from '../ui/widgets';
 import { RegistroJugadorState, type RegistroHost } from './registro-jugador-state';
 import './setup.css';

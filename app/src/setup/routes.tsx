@@ -52,7 +52,8 @@ export function bochasColores(props: BochasColoresProps): ReactNode {
   return bochasColoresList.element(props);
 }
 
-/** The home shell's pages that live in this folder; the shell shows a plain page for a missing one. */
-export const shellPages: { BuscaJugadores?: () => ReactNode; BuscaClubSolo?: () => ReactNode } = {};
-shellPages.BuscaJugadores = () => buscaJugadores.element({ variant: 'tab' });
-shellPages.BuscaClubSolo = () => buscaClubSolo.element();
+/** The home shell's pages that live in this folder. */
+export const shellPages: { BuscaJugadores: () => ReactNode; BuscaClubSolo: () => ReactNode } = {
+  BuscaJugadores: () => buscaJugadores.element({ variant: 'tab' }),
+  BuscaClubSolo: () => buscaClubSolo.element(),
+};

@@ -7,11 +7,11 @@ import { GlobalData } from '../data/global-data';
 import { Practica } from '../data/practica';
 import { Torneo } from '../data/torneo';
 import { PostPractica, type PostTee, type PostTorneo } from '../data/models';
-import { resetPlatform, setPlatformForTests } from '../frame/platform-services';
+import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import { FakeAdService } from '../../test/support/platform-fakes';
 import { createTestContext, mountScreen, unmountScreen, type TestContext } from '../../test/support/screen-testing';
 import type { ScreenState } from '../ui/screen-state';
-import { account, signIn, startService, useService, type RunningService } from '../../test/integration/harness';
+import { account, signIn, startService, useService, type RunningService } from '../../test/support/harness';
 
 export { account };
 

@@ -110,15 +110,23 @@ export type RoutePredicate = (route: Route) => boolean;
 /** What the navigator does when the back action would leave the last route. */
 export type LeaveAppHandler = () => void;
 
+export interface NavigatorOptions {
+  onLeaveApp?: LeaveAppHandler;
+  /** The screen the app starts again from (see `restart`). */
+  start?: () => RouteSpec;
+}
+
 export class Navigator {
   private stack: Route[] = [];
   private snapshot: readonly Route[] = [];
   private listeners = new Set<() => void>();
   private leaveApp: LeaveAppHandler;
+  private readonly start: (() => RouteSpec) | null;
   private backRunning = false;
 
-  constructor(initial?: RouteSpec, options: { onLeaveApp?: LeaveAppHandler } = {}) {
+  constructor(initial?: RouteSpec, options: NavigatorOptions = {}) {
     this.leaveApp = options.onLeaveApp ?? (() => console.log('[Navigator] back on the last route'));
+    this.start = options.start ?? null;
     if (initial) this.stack.push(this.makePage({ ...initial, name: initial.name || '/' }));
     this.snapshot = [...this.stack];
   }
@@ -231,6 +239,15 @@ export class Navigator {
   /** Replaces the whole stack with one page. */
   resetTo<T = unknown>(routeDef: RouteSpec): Promise<T | undefined> {
     return this.pushAndRemoveUntil<T>(routeDef, () => false);
+  }
+
+  /** Replaces the whole stack with the start screen (the `start` option), faded in. */
+  restart(): void {
+    if (!this.start) {
+      console.error('[Navigator] no start screen given');
+      return;
+    }
+    this.resetTo({ ...this.start(), transition: 'fade' }).catch((err: unknown) => console.error('[Navigator] restart', err));
   }
 
   /** Opens a dialog route; resolves with the value it is closed with, or undefined when it

@@ -5,7 +5,7 @@
 import type { Navigator, Route } from './navigator';
 import type { ToastHost } from './toast-host';
 
-/** The language state every screen finds above it (implemented by the frame's
+/** The language state every screen finds above it (implemented by the shared
  *  LanguageProvider). */
 export interface LanguageState {
   readonly languageCode: string;

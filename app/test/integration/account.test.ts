@@ -9,26 +9,26 @@ import { DBAdmin } from '../../src/data/db-admin';
 import { DBApi, ServiceRefusedError } from '../../src/data/db-api';
 import { DBLocal } from '../../src/data/db-local';
 import { Jugador } from '../../src/data/jugador';
-import { fetchRBUser, setErrorAlertPresenter } from '../../src/data/service';
+import { fetchRBUser, type AlertContext } from '../../src/data/service';
 import { ServicesClubBusca, ServicesJugaBusca, ServicesTallux } from '../../src/data/services-app';
 import { GlobalData } from '../../src/data/global-data';
 import { useNodePlatform } from '../../src/platform/db-files-node';
-import { account, loginFilters, recoveryCodeSent, signIn, startService, tempFolder, useService, type RunningService } from './harness';
+import { account, loginFilters, recoveryCodeSent, signIn, startService, tempFolder, useService, type RunningService } from '../support/harness';
 
 let service: RunningService;
 let folder: ReturnType<typeof tempFolder>;
 const alerts: string[] = [];
+/** The screen the reads are made from: it records the alerts opened over it. */
+const screen: AlertContext = { showErrorAlert: (message) => alerts.push(message) };
 
 beforeAll(async () => {
   folder = tempFolder('tlvd-account-');
   service = await startService({ dataDir: folder.dir });
   useService(service.base);
   useNodePlatform(join(folder.dir, 'phone'));
-  setErrorAlertPresenter((_context, message) => alerts.push(message));
 });
 
 afterAll(async () => {
-  setErrorAlertPresenter(null);
   await DBLocal().closeDB();
   await service.close();
   folder.remove();
@@ -44,7 +44,7 @@ beforeEach(() => {
 describe('sign-in', () => {
   it('signs a player in and refuses a wrong password with the service message', async () => {
     GlobalData.postUser = null;
-    const bad = await fetchRBUser(ApiUserMethod.userLogin, loginFilters(account(2).matricula, '000000'), null, 'login');
+    const bad = await fetchRBUser(ApiUserMethod.userLogin, loginFilters(account(2).matricula, '000000'), null, screen);
     expect(bad).toBeNull();
     expect(alerts).toHaveLength(1);
     expect(alerts[0]).not.toBe('');
@@ -71,9 +71,9 @@ describe('players and courses', () => {
     const found = await DBApi.getJugador(account(1).matricula);
     expect(found?.nombre).toBe(account(1).name);
     expect(await DBApi.getJugador('999999')).toBeNull();
-    expect(await Jugador.getJugador('999999', 'setup')).toBeNull();
+    expect(await Jugador.getJugador('999999', screen)).toBeNull();
     expect(alerts).toEqual([]);
-    expect((await Jugador.getJugador(account(3).matricula, 'setup'))?.matricula).toBe(account(3).matricula);
+    expect((await Jugador.getJugador(account(3).matricula, screen))?.matricula).toBe(account(3).matricula);
     expect(Jugador.postJuga?.matricula).toBe(account(3).matricula);
   });
 

@@ -10,8 +10,8 @@ import { Torneo } from '../../src/data/torneo';
 import { cardWriteQueue } from '../../src/data/write-queue';
 import { GlobalData } from '../../src/data/global-data';
 import { FaultProxy } from '../support/fault-proxy';
-import { account, deliverAll, signIn, startService, useService, type RunningService } from './harness';
-import { cardFor, enterScore, teeNamed } from './fixtures';
+import { account, deliverAll, signIn, startService, useService, type RunningService } from '../support/harness';
+import { cardFor, enterScore, teeNamed } from '../support/demo-cards';
 
 let service: RunningService;
 let proxy: FaultProxy;

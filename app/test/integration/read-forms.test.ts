@@ -13,15 +13,15 @@ import type { DataJugadorScore } from '../../src/data/data-jugador-score';
 import { DBApi, matriculasText } from '../../src/data/db-api';
 import { Jugador } from '../../src/data/jugador';
 import type { PostTorneo } from '../../src/data/models';
-import { setErrorAlertPresenter } from '../../src/data/service';
+import type { AlertContext } from '../../src/data/service';
 import { ServicesClubBusca, ServicesJugaBusca } from '../../src/data/services-app';
 import { Torneo } from '../../src/data/torneo';
 import { cardWriteQueue } from '../../src/data/write-queue';
 import { GlobalData } from '../../src/data/global-data';
 import {
   account, deliverAll, recoveryCodeSent, signIn, startService, tempFolder, useService, type DemoAccount, type RunningService,
-} from './harness';
-import { cardFor, enterScore, signaturePng as signature, teeNamed } from './fixtures';
+} from '../support/harness';
+import { cardFor, enterScore, signaturePng as signature, teeNamed } from '../support/demo-cards';
 
 const me = account(0);
 const partner = account(1);
@@ -32,6 +32,8 @@ let folder: ReturnType<typeof tempFolder>;
 let idMed = 0;
 let idStb = 0;
 const alerts: string[] = [];
+/** The screen the reads are made from: it records the alerts opened over it. */
+const screen: AlertContext = { showErrorAlert: (message) => alerts.push(message) };
 
 const licencesOf = (...players: DemoAccount[]): string => matriculasText(players.map((p) => p.matricula));
 const holeScores = (cards: DataJugadorScore[] | null, matricula: string): number[] =>
@@ -60,7 +62,6 @@ beforeAll(async () => {
   service = await startService({ dataDir: folder.dir });
   useService(service.base);
   cardWriteQueue.configure({ baseDelayMs: 5, maxDelayMs: 50 });
-  setErrorAlertPresenter((_context, message) => alerts.push(message));
 
   // My phone: my card and my partner's in the medal round.
   await signIn(me);
@@ -90,7 +91,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  setErrorAlertPresenter(null);
   cardWriteQueue.dispose();
   await service.close();
   folder.remove();
@@ -135,7 +135,7 @@ const READS: Read[] = [
     run: async () => (await Torneo.getControlSC(idMed, Number(me.matricula), licencesOf(me, partner), 'igual'))?.find((r) => r.matricula === me.matricula && r.hoyo_nro === 1)?.score,
     expected: 5,
   },
-  { read: 'getJugador (set-up)', run: async () => (await Jugador.getJugador(partner.matricula, 'setup'))?.nombre, expected: partner.name },
+  { read: 'getJugador (set-up)', run: async () => (await Jugador.getJugador(partner.matricula, screen))?.nombre, expected: partner.name },
   { read: 'getJugador', run: async () => (await DBApi.getJugador(partner.matricula))?.level_security, expected: 10 },
   { read: 'getJugadorAllByName', run: async () => (await ServicesJugaBusca.getPosts('GARC')).some((p) => p.matricula === me.matricula), expected: true },
   { read: 'getClubAllByNameExtend', run: async () => (await ServicesClubBusca.getPosts()).map((c) => c.id_club_cancha).sort(), expected: ['11', '21'] },

@@ -17,8 +17,8 @@ import { Torneo } from '../../src/data/torneo';
 import { cardWriteQueue } from '../../src/data/write-queue';
 import { Fecha } from '../../src/data/fecha';
 import { GlobalData } from '../../src/data/global-data';
-import { account, deliverAll, signIn, startRoundWorld } from './harness';
-import { cardFor, signaturePng as signature, teeNamed } from './fixtures';
+import { account, deliverAll, signIn, startRoundWorld } from '../support/harness';
+import { cardFor, signaturePng as signature, teeNamed } from '../support/demo-cards';
 
 const me = account(0);
 const partner = account(1);

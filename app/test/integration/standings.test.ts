@@ -12,8 +12,8 @@ import { ApiCfg, ApiTarjetasMethod } from '../../src/data/api-cfg';
 import { fetchResponseBody, type ApiMap } from '../../src/data/service';
 import type { PostTorneo } from '../../src/data/models';
 import { Torneo } from '../../src/data/torneo';
-import { DEMO_ACCOUNTS, deliverAll, signIn, startRoundWorld } from './harness';
-import { cardFor } from './fixtures';
+import { DEMO_ACCOUNTS, deliverAll, signIn, startRoundWorld } from '../support/harness';
+import { cardFor } from '../support/demo-cards';
 
 let world: Awaited<ReturnType<typeof startRoundWorld>>;
 let torneo: PostTorneo;

@@ -1,9 +1,8 @@
 // The shared message dialogs: a message with "Ok", a yes/no question and a one-line text input.
 import type { ScreenContext } from '../ui/screen-state';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Button, DialogBox, TextField } from '../ui/widgets';
 import { InputDialogState } from './input-dialog-state';
-import { returnToStart } from './start-route';
 
 export const CANCELAR = ' Cancelar ';
 
@@ -19,7 +18,7 @@ export function dialogoOk(ctx: ScreenContext, message: string, title: string): P
         title={title}
         testId="dialogo-ok"
         actions={
-          <Button variant="text" onClick={() => returnToStart(ctx)}>
+          <Button variant="text" onClick={() => ctx.navigator.restart()}>
             Ok
           </Button>
         }

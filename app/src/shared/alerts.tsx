@@ -1,6 +1,7 @@
 // The "Error" alert of the service's error messages and the exit confirmation of the
 // root screens. The alert's texts are fixed; the exit confirmation speaks the app's language
 // (in Spanish its texts are exactly the fixed ones).
+import type { AlertContext } from '../data/error-alert';
 import type { ScreenContext } from '../ui/screen-state';
 import { Button, DialogBox } from '../ui/widgets';
 
@@ -52,4 +53,19 @@ export class Alert {
       ),
     });
   }
+}
+
+/** A screen as the data layer's error alert port: the service's message opens in the "Error"
+ *  alert over it. */
+class ScreenErrorAlert implements AlertContext {
+  constructor(readonly screen: ScreenContext) {}
+
+  showErrorAlert(message: string): void {
+    Alert.showAlertDialog(this.screen, 'Error', message);
+  }
+}
+
+/** Where the data layer opens the service's "Error" alert for a call made from `ctx`'s screen. */
+export function errorAlertIn(ctx: ScreenContext): AlertContext {
+  return new ScreenErrorAlert(ctx);
 }

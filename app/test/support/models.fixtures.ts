@@ -1,4 +1,4 @@
-import { PostTee } from './models';
+import { PostTee } from '../../src/data/models';
 
 /** Pars of a par-72 course: hole n at index n - 1. */
 export const PARES = [4, 4, 3, 5, 4, 4, 3, 5, 4, 4, 3, 5, 4, 4, 3, 5, 4, 4];

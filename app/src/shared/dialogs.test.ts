@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { trataError } from '../data/service';
-import type { Route } from '../ui/navigator';
+import { Navigator, type Route } from '../ui/navigator';
 import { createTestContext, StaticLanguage } from '../../test/support/screen-testing';
-import { Alert } from './alerts';
-import { wireServiceErrorAlert } from './app-shell';
+import { Alert, errorAlertIn } from './alerts';
 import { dialogoOk, dialogoOkCancel } from './display-functions';
 import { allText, pressable } from '../../test/support/element-walk';
-import { registerStartRoute } from './start-route';
 import { Utilities } from './utilities';
 
 const top = (ctx: ReturnType<typeof createTestContext>) => ctx.navigator.top as Route;
@@ -64,9 +62,8 @@ describe('"Error" alert', () => {
   });
 
   it("is what the service client opens for an error body, over the caller's screen", () => {
-    wireServiceErrorAlert();
     const ctx = createTestContext();
-    trataError(JSON.stringify({ error: JSON.stringify({ errorCode: '401', errorMessage: 'Usuario o clave incorrecta' }) }), true, ctx);
+    trataError(JSON.stringify({ error: JSON.stringify({ errorCode: '401', errorMessage: 'Usuario o clave incorrecta' }) }), true, errorAlertIn(ctx));
     expect(top(ctx).name).toBe('AlertError');
     expect(allText(top(ctx).element)).toContain('Usuario o clave incorrecta');
   });
@@ -75,10 +72,10 @@ describe('"Error" alert', () => {
 describe('shared dialogs', () => {
   let ctx: ReturnType<typeof createTestContext>;
   beforeEach(() => {
-    ctx = createTestContext({ language: new StaticLanguage({ ' Cancelar ': ' Cancel ' }) });
+    const navigator = new Navigator({ name: '/', element: null }, { start: () => ({ name: 'MyApp', element: null }) });
+    ctx = createTestContext({ language: new StaticLanguage({ ' Cancelar ': ' Cancel ' }), navigator });
     void ctx.navigator.push({ name: 'Registro', element: null });
   });
-  afterEach(() => registerStartRoute(() => ({ name: 'MyApp', element: null })));
 
   it.each([
     ['Ok', true],
@@ -98,7 +95,6 @@ describe('shared dialogs', () => {
   });
 
   it('dialogoOk: "Ok" replaces the whole stack with the start screen', async () => {
-    registerStartRoute(() => ({ name: 'MyApp', element: null }));
     const closed = dialogoOk(ctx, 'Ingrese al mail para concluir con el Registro', 'Registro de Usuarios');
     pressable(top(ctx).element, 'Ok')();
     expect(ctx.navigator.names).toEqual(['MyApp']);

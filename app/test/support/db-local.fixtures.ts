@@ -1,6 +1,7 @@
-// Records for the local store's tests and its restart check in a child process.
-import { DataJugadorScore } from './data-jugador-score';
-import { PostClub, PostTorneo, PostUser } from './models';
+// Records as the local store keeps them (a signed-in user, a round, its cards, a club), for the
+// tests of several folders, the store's restart check in a child process and the store benchmark.
+import { DataJugadorScore } from '../../src/data/data-jugador-score';
+import { PostClub, PostTorneo, PostUser } from '../../src/data/models';
 import { teeFixture } from './models.fixtures';
 
 export const ID_TORNEO = 31;

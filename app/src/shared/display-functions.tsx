@@ -3,7 +3,7 @@
 // service facade is loaded only when a save runs, so the dialogs stay light.
 import { GlobalData } from '../data/global-data';
 import type { ScreenContext } from '../ui/screen-state';
-import { useScreenState } from '../ui/use-screen-state';
+import { useScreenState } from '../ui/use-screen';
 import { Button, DialogBox, TextField, argb, type Keyboard } from '../ui/widgets';
 import {
   PassDialogState,

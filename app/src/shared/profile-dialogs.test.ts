@@ -10,7 +10,7 @@ import { createTestContext } from '../../test/support/screen-testing';
 import { _grabarDatosCelEmail, _grabarDatosPass } from './display-functions';
 import { PassDialogState, ProfileDialogState } from './display-functions-state';
 import { GlobalData } from '../data/global-data';
-import { userFixture } from '../data/db-local.fixtures';
+import { userFixture } from '../../test/support/db-local.fixtures';
 import { allText } from '../../test/support/element-walk';
 
 const ctl = (text: string) => ({ text });
