@@ -17,14 +17,13 @@ import { bottonNavRoute, publiRoute } from '../frame/routes';
 import { leaderboardMPRoute, leaderboardStbRoute, resultTableRoute } from '../results/routes';
 import { agregaJugaPractRoute, agregaJugaRoute, agregaJugaStbRoute, agregaModalidadRoute } from '../setup/routes';
 import { mapsPageV1Route } from '../gps/routes';
-import type { RouteSpec } from '../ui/navigator';
+import type { DialogSpec, RouteSpec } from '../ui/navigator';
 import { ScreenState, type TimerHandle } from '../ui/screen-state';
 import { textController, type TextController } from '../ui/text-controller';
 import { CardPresentation, type FirmaFlags } from './card-presentation';
 import { logError, readInt } from './card-support';
 import { CARD_VARIANTS, type CardVariant, type CardVariantName } from './card-variants';
 import { parcheConexionRoute, scoreCardRoute } from './routes';
-import { scoreDialogElement } from './score-dialog';
 
 /** Period of the marker-control poll. */
 export const CONTROL_PERIOD_MS = 5000;
@@ -61,6 +60,13 @@ export function afterNextPaint(fn: () => void): void {
   setTimeout(once, 100);
 }
 
+/** Builds the hole dialog's content; the view passes it in (the state holds no JSX). */
+export type ScoreDialogBuilder = (
+  s: ScoreCardState,
+  hoyo: number,
+  close: () => void,
+) => ReturnType<DialogSpec<boolean>['build']>;
+
 export class ScoreCardState extends ScreenState {
   readonly variant: CardVariant;
   _controlClickPress = false;
@@ -86,7 +92,12 @@ export class ScoreCardState extends ScreenState {
   /** The opening's store and service initialisation (settled, never failing). */
   apertura: Promise<void> = Promise.resolve();
 
-  constructor(variant: CardVariantName | CardVariant = 'ScoreCard') {
+  /** `scoreDialog`: the hole dialog's content (without it, as in tests that answer the dialog
+   *  themselves, the dialog is empty). */
+  constructor(
+    variant: CardVariantName | CardVariant = 'ScoreCard',
+    private readonly scoreDialog: ScoreDialogBuilder = () => null,
+  ) {
     super();
     this.variant = typeof variant === 'string' ? CARD_VARIANTS[variant] : variant;
   }
@@ -283,7 +294,7 @@ export class ScoreCardState extends ScreenState {
     return this.navigator.showDialog<boolean>({
       name: 'dialogScoreHoyo',
       barrierDismissible: true,
-      build: (close) => scoreDialogElement(this, hoyo, () => close(true)),
+      build: (close) => this.scoreDialog(this, hoyo, () => close(true)),
     });
   }
 

@@ -16,6 +16,7 @@ import { useScreenState } from '../ui/use-screen';
 import { Icon, ProgressIndicator } from '../ui/widgets';
 import { type BodyColumn, type CardVariantName } from './card-variants';
 import { ScoreCardState } from './score-card-state';
+import { scoreDialogElement } from './score-dialog';
 import './score-card.css';
 
 export const HEAD_HEIGHT = 110;
@@ -266,7 +267,7 @@ function Strip({ s, t }: { s: ScoreCardState; t: T }) {
 }
 
 export function ScoreCardScreen({ variant }: { variant: CardVariantName }) {
-  const s = useScreenState(() => new ScoreCardState(variant));
+  const s = useScreenState(() => new ScoreCardState(variant, scoreDialogElement));
   const t: T = (k) => s.translate(k);
   const v = s.variant;
   const club = v.tournament ? (Torneo.postTorneoJuego?.club_object ?? s._torneo?.club_object) : s._practica?.club_object;
