@@ -9,7 +9,8 @@ import { gzipSync } from 'node:zlib';
 import { PHONE_VIEWPORT } from '../../e2e/chromium';
 import { argRuns, CPU_SLOWDOWN, medianLine, startBenchWorld } from './browser-bench';
 
-const INITIAL_JS_GOAL_KB = 170;
+// The start screens load before anything else: their JavaScript stays small.
+const INITIAL_JS_GOAL_KB = 100;
 const FIRST_PAINT_GOAL_MS = 1000;
 
 /** Resolves with the page's first contentful paint (ms after navigation start). */
