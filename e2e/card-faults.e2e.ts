@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../service/src/seed';
-import { passPromotion, signIn, startStack, waitForHomeShell, waitForLogin, type Stack } from './harness';
+import { passPromotion, signedIn, startStack, waitForHomeShell, type Stack } from './harness';
 
 const me = DEMO_ACCOUNTS[0]!;
 const partner = DEMO_ACCOUNTS[1]!;
@@ -14,13 +14,6 @@ const REFUSED = 'Si un jugador levanta pelota, anotar Cero';
 
 /** The topmost of the screens that carry a test id (the ones beneath stay mounted). */
 const top = (page: Page, testId: string): Locator => page.getByTestId(testId).last();
-
-async function login(page: Page, account: (typeof DEMO_ACCOUNTS)[number] = me): Promise<void> {
-  await waitForLogin(page);
-  await signIn(page, account.matricula, account.password);
-  await waitForHomeShell(page);
-  await page.getByTestId('usuarios').waitFor({ timeout: 10_000 });
-}
 
 /** Adds a player by licence on the set-up on top and waits for his row. */
 async function addPlayer(setup: Locator, licence: string, rows: number): Promise<void> {
@@ -82,8 +75,7 @@ describe('card faults on the less-travelled roads', () => {
   it('a practice player added from the card menu is saved; a refused score is a red toast; back on the practice question discards the game', { timeout: 120_000 }, async () => {
     const phone = await stack.newPhone();
     const { page } = phone;
-    await phone.open();
-    await login(page);
+    await signedIn(phone, me);
 
     await page.getByTestId('tile-practica').click();
     await page.getByTestId('UsuariosFT').waitFor({ timeout: 10_000 });
@@ -152,8 +144,7 @@ describe('card faults on the less-travelled roads', () => {
     const a = await stack.newPhone();
     const b = await stack.newPhone();
     const { page } = a;
-    await Promise.all([a.open(), b.open()]);
-    await Promise.all([login(page, me), login(b.page, partner)]);
+    await Promise.all([signedIn(a, me), signedIn(b, partner)]);
     // My partner keeps the round on his phone too: the service holds his card with his tee.
     const created = b.page.waitForResponse((r) => (r.request().postData() ?? '').includes('createTarjeta'), { timeout: 20_000 });
     await Promise.all([setUpMed24(page, partner.matricula), setUpMed24(b.page, me.matricula)]);

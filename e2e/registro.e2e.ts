@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOutbox } from '../service/src/mail';
 import { verifySecret } from '../service/src/security';
-import { DEMO_ACCOUNTS, openAtLogin, signIn, startStack, waitForHomeShell, waitForLogin, type Stack } from './harness';
+import { DEMO_ACCOUNTS, openAtLogin, signedIn, signIn, startStack, waitForHomeShell, waitForLogin, type Stack } from './harness';
 
 const field = (page: Page, name: string) => page.getByTestId('registro-' + name);
 
@@ -136,10 +136,7 @@ describe('registration and licence lookup', () => {
     const me = DEMO_ACCOUNTS[0]!;
     const phone = await stack.newPhone();
     const { page } = phone;
-    await phone.open();
-    await waitForLogin(page);
-    await signIn(page, me.matricula, me.password);
-    await waitForHomeShell(page);
+    await signedIn(phone, me);
     await page.getByTestId('home-codigo').fill('MED24');
     await page.getByTestId('home-jugar').click();
     await page.getByTestId('setup-crear').click();
