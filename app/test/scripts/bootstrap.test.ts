@@ -5,8 +5,12 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
-/** Run as root here, the check would install the package: the child runs as nobody instead. */
-const notRoot = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+/**
+ * The child takes itself for an ordinary user whoever runs the tests: as root the check would
+ * install the package. It stays the same user, so it reads the checkout wherever that lies (a
+ * folder another user cannot enter included) and needs no other account on the machine.
+ */
+const asOrdinaryUser = `process.getuid = () => 65534; import('./scripts/bootstrap.mjs').then((m) => m.ensureChromium())`;
 
 describe('the Chromium check of npm test, for a user who cannot install it', () => {
   it.each([
@@ -14,12 +18,11 @@ describe('the Chromium check of npm test, for a user who cannot install it', () 
     ['CHROMIUM_PATH names no program', { CHROMIUM_PATH: '/nonexistent/chromium' }, 'CHROMIUM_PATH is /nonexistent/chromium, which is not an executable file'],
   ])('%s: stops at once with the line to run', (_name, env, line) => {
     const started = Date.now();
-    const res = spawnSync(process.execPath, ['--input-type=module', '-e', "import('./scripts/bootstrap.mjs').then((m) => m.ensureChromium())"], {
+    const res = spawnSync(process.execPath, ['--input-type=module', '-e', asOrdinaryUser], {
       cwd: root,
       env: { PATH: '', HOME: '/nonexistent', ...env },
       encoding: 'utf8',
       timeout: 20_000,
-      ...notRoot,
     });
     expect({ status: res.status, stdout: res.stdout, stderr: res.stderr }).toEqual({ status: 1, stdout: '', stderr: `${line}\n` });
     expect(Date.now() - started).toBeLessThan(10_000);
