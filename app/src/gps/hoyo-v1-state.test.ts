@@ -18,10 +18,19 @@ class Deps implements MapsPageDeps {
   loadIcon = async (asset: string) => `/${asset}`;
 }
 
-/** Lets every pending promise of the state run. */
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+/** A state whose label runs the test can wait for. */
+function make(hoyo: number): MapsPagebStateV2 {
+  const s = new MapsPagebStateV2(hoyo, deps);
+  vi.spyOn(s, 'calcularcentro');
+  return s;
+}
+
+/** Waits until every label run of the state has ended: placed its labels and redrawn, or failed. */
+const runsEnded = (s: MapsPagebStateV2) =>
+  vi.waitFor(() => expect(vi.mocked(s.calcularcentro).mock.settledResults.map((r) => r.type)).not.toContain('incomplete'), { interval: 2 });
+
+/** Waits until the state has asked for `n` label pictures in all. */
+const pictures = (n: number) => vi.waitFor(() => expect(deps.hold).toHaveLength(n), { interval: 2 });
 
 let deps: Deps;
 beforeEach(() => {
@@ -30,8 +39,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function open(hoyo: number) {
-  const s = mountScreen(new MapsPagebStateV2(hoyo, deps));
-  await settle();
+  const s = mountScreen(make(hoyo));
+  await runsEnded(s);
   return s;
 }
 
@@ -96,7 +105,7 @@ describe('MapsPageV1 state', () => {
     // Until the labels are drawn again the collections stay empty and taps are ignored.
     expect(s.markers.size).toBe(0);
     await s.newPosPoint2(new LatLng(-34.42, -58.83));
-    await settle();
+    await runsEnded(s);
     expect(s.point2).toEqual(new LatLng(-34.419494, -58.830537));
     expect(s.markers.has(flagId)).toBe(false);
     expect(s.markers.get(String(to))!.position).toEqual(to);
@@ -109,7 +118,7 @@ describe('MapsPageV1 state', () => {
   it('dragging the aim point updates both labels', async () => {
     const s = await open(1);
     s.markers.get(AIM_ID)!.onDragEnd!(new LatLng(-34.4200, -58.8301));
-    await settle();
+    await runsEnded(s);
     expect(s.markers.get(AIM_ID)!.position).toEqual(new LatLng(-34.42, -58.8301));
     expect(s.labelText(LABEL1_ID)).not.toBe('254');
     expect(s.labelText(LABEL2_ID)).not.toBe('150');
@@ -119,13 +128,13 @@ describe('MapsPageV1 state', () => {
     const s = await open(1);
     const painted = deps.painted.length;
     deps.geolocation.emit(-34.4213, -58.8292);
-    await settle();
+    await runsEnded(s);
     expect(s.ownPosition).toEqual(new LatLng(-34.4213, -58.8292));
     deps.geolocation.emit(-34.42131, -58.8292); // about 1.1 m
-    await settle();
+    await runsEnded(s);
     expect(s.ownPosition).toEqual(new LatLng(-34.4213, -58.8292));
     deps.geolocation.emit(-34.4214, -58.8292); // about 11 m
-    await settle();
+    await runsEnded(s);
     expect(s.ownPosition).toEqual(new LatLng(-34.4214, -58.8292));
     // The labels' texts do not depend on the device: nothing is drawn again.
     expect(deps.painted.length).toBe(painted);
@@ -142,21 +151,21 @@ describe('MapsPageV1 state', () => {
 
   it('a slow label drawing never brings back an older distance', async () => {
     deps.hold = [];
-    const s = mountScreen(new MapsPagebStateV2(1, deps));
-    await settle();
+    const s = mountScreen(make(1));
+    await pictures(1);
     // The opening run waits on its first picture; a tap starts a second run.
     const tap = s.newPosPoint2(new LatLng(-34.4200, -58.8305));
-    await settle();
+    await pictures(2);
     const [first, second] = deps.hold;
     second!.release();
-    await settle();
-    deps.hold.at(-1)!.release();
+    await pictures(3);
+    deps.hold[2]!.release();
     await tap;
     const shown = [s.labelText(LABEL1_ID), s.labelText(LABEL2_ID)];
     first!.release();
-    await settle();
-    for (const h of deps.hold) h.release();
-    await settle();
+    await pictures(4); // the opening run goes on to its second label
+    deps.hold[3]!.release();
+    await runsEnded(s);
     expect([s.labelText(LABEL1_ID), s.labelText(LABEL2_ID)]).toEqual(shown);
     expect(shown[0]).not.toBe('254');
   });
@@ -165,7 +174,7 @@ describe('MapsPageV1 state', () => {
     const s = await open(1);
     deps.hold = [];
     const run = s.calcularcentro();
-    await settle();
+    await pictures(1);
     deps.hold[0]!.fail(new Error('encoding failed'));
     await expect(run).rejects.toThrow('encoding failed');
     expect([s.labelText(LABEL1_ID), s.labelText(LABEL2_ID)]).toEqual(['254', '150']);
@@ -173,9 +182,9 @@ describe('MapsPageV1 state', () => {
 
   it('closing stops the position stream; opening the hole again starts from the table', async () => {
     const ctx = createTestContext();
-    const s = new MapsPagebStateV2(3, deps);
+    const s = make(3);
     pushScreen(ctx, 'MapsPageV1', s);
-    await settle();
+    await runsEnded(s);
     await s.newPosPoint2(new LatLng(-34.416, -58.829));
     s.back();
     expect(ctx.navigator.names).toEqual(['/']);
