@@ -170,6 +170,26 @@ describe('MapsPageV1 state', () => {
     expect(shown[0]).not.toBe('254');
   });
 
+  it('a run overtaken by one whose drawing fails still shows the moved points\' distances', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const s = await open(1);
+    deps.hold = [];
+    const tap = s.newPosPoint2(new LatLng(-34.4200, -58.8305));
+    await pictures(1);
+    // A position comes while the tap's first label draws: its own run draws the same label, and fails.
+    deps.geolocation.emit(-34.4213, -58.8292);
+    await pictures(2);
+    expect(deps.hold.map((h) => h.text)).toEqual(['201', '201']);
+    deps.hold[1]!.fail(new Error('encoding failed'));
+    deps.hold[0]!.release();
+    await pictures(3);
+    deps.hold[2]!.release();
+    await tap;
+    await runsEnded(s);
+    expect([s.labelText(LABEL1_ID), s.labelText(LABEL2_ID)]).toEqual(['201', '201']);
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed label drawing keeps the labels placed before', async () => {
     const s = await open(1);
     deps.hold = [];

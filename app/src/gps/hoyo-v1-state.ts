@@ -3,7 +3,7 @@
 // The state holds the map's items as three collections keyed by id; the view mirrors them
 // on the map.
 import type { DevicePosition, GeolocationPort, PositionWatch } from '../platform/geolocation';
-import { ScreenState, type LatestTicket } from '../ui/screen-state';
+import { ScreenState } from '../ui/screen-state';
 import { Calculations, curvedLinePoints, distanceMeters, LatLng } from './math';
 import { holeTable, type PostHoyoGMap } from './model-maps';
 
@@ -79,8 +79,8 @@ export class MapsPagebStateV2 extends ScreenState {
   readonly table: PostHoyoGMap[];
   // Set from the hole's row when the state is made.
   point1!: LatLng;
-  point2!: LatLng;
-  point3!: LatLng;
+  private _point2!: LatLng;
+  private _point3!: LatLng;
   bearing = -2.0;
   zoom = 17.8;
   readonly markerIdPoint2 = AIM_ID;
@@ -95,9 +95,12 @@ export class MapsPagebStateV2 extends ScreenState {
 
   private subscription: PositionWatch | null = null;
   private paused = false;
-  /** Label runs: a run's placement is dropped once a later run started, so a slow run never
-   *  brings back an older distance. */
-  private readonly labelRuns = this.latestOnly();
+  /** Counts the moves of the aim point and the green: the points a label picture is drawn for. */
+  private pointsVersion = 0;
+  /** Per label, the points version its shown picture was drawn for. A picture drawn for older
+   *  points than the shown one is dropped, so a slow run never brings back an older distance;
+   *  any other is placed, whichever run drew it, so one failed run does not keep an older one. */
+  private readonly labelDrawnFor = new Map<string, number>();
 
   constructor(
     hoyo: number,
@@ -125,6 +128,22 @@ export class MapsPagebStateV2 extends ScreenState {
     this.bearing = row.bearing;
     this.zoom = row.zoom;
     console.log(`[MapsPageV1] hoyo ${this.hoyo}: bearing ${this.bearing}, zoom ${this.zoom}`);
+  }
+
+  get point2(): LatLng {
+    return this._point2;
+  }
+  set point2(p: LatLng) {
+    this._point2 = p;
+    this.pointsVersion++;
+  }
+
+  get point3(): LatLng {
+    return this._point3;
+  }
+  set point3(p: LatLng) {
+    this._point3 = p;
+    this.pointsVersion++;
   }
 
   /** The camera the map view starts with; later moves of the aim point do not move it. */
@@ -186,22 +205,26 @@ export class MapsPagebStateV2 extends ScreenState {
    * `onlyChanged`: a label whose text and place would stay the same is left as it is.
    */
   async calcularcentro(onlyChanged = false): Promise<void> {
-    const run = this.labelRuns.next();
     const calc = new Calculations();
-    await this.placeLabel(LABEL1_ID, run, onlyChanged, this.point1, this.point2, calc);
+    await this.placeLabel(LABEL1_ID, onlyChanged, this.point1, this.point2, calc);
     if (this.disposed) return;
-    await this.placeLabel(LABEL2_ID, run, onlyChanged, this.point2, this.point3, calc);
+    await this.placeLabel(LABEL2_ID, onlyChanged, this.point2, this.point3, calc);
     if (this.disposed) return;
     this.redraw();
   }
 
-  private async placeLabel(id: string, run: LatestTicket, onlyChanged: boolean, a: LatLng, b: LatLng, calc: Calculations): Promise<void> {
+  private async placeLabel(id: string, onlyChanged: boolean, a: LatLng, b: LatLng, calc: Calculations): Promise<void> {
+    const drawnFor = this.pointsVersion;
     const text = calc.distance(a.latitude, a.longitude, b.latitude, b.longitude);
     const at = calc.coordinatecenter(a.latitude, a.longitude, b.latitude, b.longitude);
     const shown = this.markers.get(id);
-    if (onlyChanged && shown && shown.icon.kind === 'label' && shown.icon.text === text && shown.position.equals(at)) return;
+    if (onlyChanged && shown && shown.icon.kind === 'label' && shown.icon.text === text && shown.position.equals(at)) {
+      this.labelDrawnFor.set(id, drawnFor); // what is shown is right for these points
+      return;
+    }
     const png = await this._paintermarker(text);
-    if (!run.isCurrent()) return;
+    if (this.disposed || drawnFor < (this.labelDrawnFor.get(id) ?? 0)) return;
+    this.labelDrawnFor.set(id, drawnFor);
     this.markers.set(id, { id, position: at, icon: { kind: 'label', png, text }, draggable: false, title: null });
   }
 
