@@ -83,7 +83,6 @@ export class MapsPagebStateV2 extends ScreenState {
   private _point3!: LatLng;
   bearing = -2.0;
   zoom = 17.8;
-  readonly markerIdPoint2 = AIM_ID;
   readonly markers = new Map<string, MapMarker>();
   readonly polylines = new Map<string, MapLine>();
   readonly circles = new Map<string, MapCircle>();
