@@ -9,9 +9,6 @@ vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
 
 import { BrowserGeolocation, CapacitorGeolocation, type DevicePosition } from './geolocation';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 const coords = (latitude: number, longitude: number) => ({ coords: { latitude, longitude, accuracy: 4 } });
 
 describe('phone geolocation', () => {
@@ -30,12 +27,12 @@ describe('phone geolocation', () => {
   it('asks for the permission, hands on positions with the best accuracy, and stops on cancel', async () => {
     const got: DevicePosition[] = [];
     const watch = new CapacitorGeolocation().watchPosition((p) => got.push(p), () => undefined);
-    await flush();
+    await vi.waitFor(() => expect(callback).not.toBeNull());
     expect(plugin.watchPosition.mock.calls[0]![0]).toMatchObject({ enableHighAccuracy: true });
     callback!(coords(-34.42, -58.83));
     expect(got).toEqual([{ latitude: -34.42, longitude: -58.83, accuracy: 4 }]);
     watch.cancel();
-    expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'watch-1' });
+    await vi.waitFor(() => expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'watch-1' }));
     callback!(coords(-34.43, -58.83));
     expect(got).toHaveLength(1);
   });
@@ -44,15 +41,23 @@ describe('phone geolocation', () => {
     plugin.requestPermissions.mockResolvedValue({ location: 'denied' });
     const errors: unknown[] = [];
     new CapacitorGeolocation().watchPosition(() => undefined, (e) => errors.push(e));
-    await flush();
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
     expect(String(errors[0])).toContain('denied');
     expect(plugin.watchPosition).not.toHaveBeenCalled();
   });
 
   it('a stream cancelled while the permission is asked never starts', async () => {
+    // The answer tells when it is read: the stream would start right after, in the same turn.
+    let answerRead = false;
+    plugin.requestPermissions.mockResolvedValue({
+      get location() {
+        answerRead = true;
+        return 'granted';
+      },
+    });
     const watch = new CapacitorGeolocation().watchPosition(() => undefined, () => undefined);
     watch.cancel();
-    await flush();
+    await vi.waitFor(() => expect(answerRead).toBe(true));
     expect(plugin.watchPosition).not.toHaveBeenCalled();
   });
 });
