@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -345,8 +346,10 @@ describe('tournament row', () => {
 describe('a restart in a new process', () => {
   it('finds the card in play and the signed-in user again, with no token readable on disk', () => {
     const child = join(dirname(fileURLToPath(import.meta.url)), 'db-local.restart-child.ts');
+    // tsx's own CLI under this Node, not npx: npx may print an update notice on stderr
+    const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
     const run = (mode: string) =>
-      spawnSync('npx', ['tsx', child, mode], {
+      spawnSync(process.execPath, [tsxCli, child, mode], {
         env: { ...process.env, TLVD_DOCUMENTS_DIR: dir },
         encoding: 'utf8',
         timeout: 60_000,
