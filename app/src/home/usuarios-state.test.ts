@@ -32,6 +32,7 @@ import { cardRouteFor, leaderboardFor, UsuariosState, type HomeDialogs } from '.
 
 const me = account(0); // id 501: created MED24, STB24, MAT24
 const partner = account(1); // id 502: created FBL24, FSM24, LAG24
+const other = account(2); // cards in play of MED24 only
 const fresh = account(3); // no card of today
 
 type App = Awaited<ReturnType<typeof buildServer>>;
@@ -255,6 +256,27 @@ describe('the tournament-code check', () => {
     expect(Torneo.postTorneoJuego?.codigo_torneo).toBe('STB24');
     expect(Torneo.dataJugadoresScore).not.toBe(cards);
   });
+  it("a round's card load takes in the cards of that round only", async () => {
+    // On a fresh phone: the player's cards in play of MED24 (hole 1: 4 and 5) are on the service.
+    await signIn(other);
+    const med = await roundOf('MED24');
+    const cards = [cardFor(other, 1, med, teeNamed(med, 'AZUL')), cardFor(partner, 2, med, teeNamed(med, 'ROJO'))];
+    DBApi.TarjetaInitialize(cards, Number(med.id_torneo), Number(other.id_user));
+    cards.forEach((c, i) => enterScore(med, other.id_user, c, 1, 4 + i));
+    await deliverAll();
+    Torneo.dataJugadoresScore = null;
+
+    await DBAdmin.dbTorneoInsert(await roundOf('STB24'));
+    expect(Torneo.dataJugadoresScore).toBeNull();
+
+    await DBAdmin.dbTorneoInsert(await roundOf('MED24'));
+    const loaded = (): DataJugadorScore[] | null => Torneo.dataJugadoresScore;
+    expect(loaded()?.map((c) => [c.idTorneo, c.matricula, c.hoyos[0]?.score])).toEqual([
+      [Number(med.id_torneo), other.matricula, 4],
+      [Number(med.id_torneo), partner.matricula, 5],
+    ]);
+  });
+
   it("a late answer of a round's card load does not overwrite the cards of a round handed over since", async () => {
     const stb = await putInPlay('STB24');
     const cards = Torneo.dataJugadoresScore;
