@@ -171,9 +171,6 @@ describe('card faults on the less-travelled roads', () => {
     const again = top(page, 'AgregaJuga');
     await again.waitFor({ timeout: 10_000 });
     await again.getByTestId('setup-borrar').nth(1).click();
-    const confirm = page.getByTestId('dialogo-ok-cancel');
-    await confirm.waitFor({ timeout: 5000 });
-    await confirm.getByRole('button', { name: 'Ok' }).click();
     await expect.poll(() => again.getByTestId('setup-row').count(), { timeout: 5000 }).toBe(1);
     await addPlayer(again, partner.matricula, 2);
     await again.getByTestId('setup-volver').click();
