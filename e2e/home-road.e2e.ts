@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, holesOf as holesOfRound, serviceRows, signedIn, startStack, waitForHomeShell, waitForText, type Stack } from './harness';
+import { chooseFirstTee, DEMO_ACCOUNTS, holesOf as holesOfRound, serviceRows, signedIn, startStack, waitForHomeShell, waitForText, type Stack } from './harness';
 
 const me = DEMO_ACCOUNTS[0]!;
 const partner = DEMO_ACCOUNTS[1]!;
@@ -31,15 +31,6 @@ async function jugar(page: Page, code: string, screen: string): Promise<void> {
   await page.getByTestId(screen).waitFor({ timeout: 15_000 });
 }
 
-/** Gives the set-up's player of row `row` the first tee of the tee dialog. */
-async function pickTee(page: Page, row: number): Promise<void> {
-  await page.getByTestId('setup-tee').nth(row).click();
-  const dialog = page.getByTestId('tee-dialog');
-  await dialog.waitFor({ timeout: 5000 });
-  await dialog.getByTestId('bocha-row').first().click();
-  await dialog.waitFor({ state: 'detached', timeout: 5000 });
-}
-
 /** Taps the set-up's JUGAR and waits for the card `screen`. */
 async function play(page: Page, screen: string): Promise<void> {
   await page.getByTestId('setup-JUGAR').click();
@@ -52,7 +43,7 @@ async function addCompanion(page: Page, companion: string): Promise<void> {
   await page.getByTestId('setup-licencia').fill(companion);
   await page.getByTestId('setup-plus').click();
   await expect.poll(() => page.getByTestId('setup-row').count(), { timeout: 10_000 }).toBe(2);
-  for (const row of [0, 1]) await pickTee(page, row);
+  for (const row of [0, 1]) await chooseFirstTee(page, row);
 }
 
 /** Types the round's code on the home screen and sets up the companion and both tees. */
