@@ -75,7 +75,7 @@ export class CodigoTorneo {
       console.log('FALTA CODIGO DE TORNEO');
       return;
     }
-    await this.verificarTorneo(codigo).catch((err: unknown) => console.error('[Usuarios] _verificarTorneo', err));
+    await this.verificarTorneo(codigo).catch((err: unknown) => console.error('[Usuarios] code check', err));
   }
 
   /**
