@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../service/src/seed';
-import { passPromotion, signedIn, startStack, waitForHomeShell, type Stack } from './harness';
+import { chooseFirstTee, passPromotion, signedIn, startStack, waitForHomeShell, type Stack } from './harness';
 
 const me = DEMO_ACCOUNTS[0]!;
 const partner = DEMO_ACCOUNTS[1]!;
@@ -22,15 +22,6 @@ async function addPlayer(setup: Locator, licence: string, rows: number): Promise
   await expect.poll(() => setup.getByTestId('setup-row').count(), { timeout: 10_000 }).toBe(rows);
 }
 
-/** Opens the tee dialog of a row of the set-up on top and taps the first tee offered. */
-async function chooseFirstTee(page: Page, setup: Locator, row: number): Promise<void> {
-  await setup.getByTestId('setup-tee').nth(row).click();
-  const dialog = page.getByTestId('tee-dialog');
-  await dialog.waitFor({ timeout: 5000 });
-  await dialog.getByTestId('bocha-row').first().click();
-  await dialog.waitFor({ state: 'detached', timeout: 5000 });
-}
-
 /** Types MED24 on the home screen, adds the companion, chooses both tees and opens the medal card. */
 async function setUpMed24(page: Page, companion: string): Promise<void> {
   await page.getByTestId('home-codigo').fill('MED24');
@@ -38,8 +29,8 @@ async function setUpMed24(page: Page, companion: string): Promise<void> {
   const setup = top(page, 'AgregaJuga');
   await setup.waitFor({ timeout: 15_000 });
   await addPlayer(setup, companion, 2);
-  await chooseFirstTee(page, setup, 0);
-  await chooseFirstTee(page, setup, 1);
+  await chooseFirstTee(page, 0, setup);
+  await chooseFirstTee(page, 1, setup);
   await setup.getByTestId('setup-JUGAR').click();
   await expect.poll(() => top(page, 'score-card').getAttribute('data-variant'), { timeout: 15_000 }).toBe('ScoreCard');
 }
@@ -84,8 +75,8 @@ describe('card faults on the less-travelled roads', () => {
     const setup = top(page, 'AgregaJugaPract');
     await setup.waitFor({ timeout: 10_000 });
     await addPlayer(setup, partner.matricula, 2);
-    await chooseFirstTee(page, setup, 0);
-    await chooseFirstTee(page, setup, 1);
+    await chooseFirstTee(page, 0, setup);
+    await chooseFirstTee(page, 1, setup);
     await setup.getByTestId('setup-JUGAR').click();
     const card = top(page, 'score-card');
     await expect.poll(() => card.getAttribute('data-variant'), { timeout: 10_000 }).toBe('ScoreCardPractica');
@@ -96,7 +87,7 @@ describe('card faults on the less-travelled roads', () => {
     await expect.poll(() => page.getByTestId('AgregaJugaPract').count(), { timeout: 10_000 }).toBe(2);
     const again = top(page, 'AgregaJugaPract');
     await addPlayer(again, third.matricula, 3);
-    await chooseFirstTee(page, again, 2);
+    await chooseFirstTee(page, 2, again);
     await again.getByTestId('setup-volver').click();
     await expect.poll(() => page.getByTestId('AgregaJugaPract').count(), { timeout: 10_000 }).toBe(1);
     await expect.poll(() => card.getByTestId('player-row').count(), { timeout: 5000 }).toBe(3);
@@ -171,9 +162,6 @@ describe('card faults on the less-travelled roads', () => {
     const again = top(page, 'AgregaJuga');
     await again.waitFor({ timeout: 10_000 });
     await again.getByTestId('setup-borrar').nth(1).click();
-    const confirm = page.getByTestId('dialogo-ok-cancel');
-    await confirm.waitFor({ timeout: 5000 });
-    await confirm.getByRole('button', { name: 'Ok' }).click();
     await expect.poll(() => again.getByTestId('setup-row').count(), { timeout: 5000 }).toBe(1);
     await addPlayer(again, partner.matricula, 2);
     await again.getByTestId('setup-volver').click();

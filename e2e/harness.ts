@@ -211,6 +211,18 @@ async function pastSplash(page: Page, target: Locator, timeout: number): Promise
   await target.first().waitFor({ state: 'visible', timeout });
 }
 
+/**
+ * Opens the tee dialog of a set-up row and taps the first tee it offers. `setup`: the set-up
+ * screen whose rows are meant, when several are stacked (the whole page by default).
+ */
+export async function chooseFirstTee(page: Page, row: number, setup: Locator | Page = page): Promise<void> {
+  await setup.getByTestId('setup-tee').nth(row).click();
+  const dialog = page.getByTestId('tee-dialog');
+  await dialog.waitFor({ timeout: 5000 });
+  await dialog.getByTestId('bocha-row').first().click();
+  await dialog.waitFor({ state: 'detached', timeout: 5000 });
+}
+
 /** Waits until a text shows on the page (exact text of one element, or a substring with exact=false). */
 export async function waitForText(page: Page, text: string, timeout = 15_000, exact = true): Promise<void> {
   await page.getByText(text, { exact }).first().waitFor({ state: 'visible', timeout });

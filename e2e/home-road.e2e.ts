@@ -1,16 +1,17 @@
-// The two long roads of the app in Chromium against the reference service, both started from
-// the home screen: a round resumed after a reload with entries made while the service was
-// unreachable, and the main road of two players who keep each other's card from the login to
-// the leaderboard.
+// The long roads of the app in Chromium against the reference service, all started from the
+// home screen: a round resumed after a reload with entries made while the service was
+// unreachable, the player's cards of two rounds of one day set up on new phones, and the main
+// road of two players who keep each other's card from the login to the leaderboard.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, holesOf as holesOfRound, serviceRows, signedIn, startStack, waitForHomeShell, waitForText, type Stack } from './harness';
+import { chooseFirstTee, DEMO_ACCOUNTS, holesOf as holesOfRound, serviceRows, signedIn, startStack, waitForHomeShell, waitForText, type Stack } from './harness';
 
 const me = DEMO_ACCOUNTS[0]!;
 const partner = DEMO_ACCOUNTS[1]!;
+const third = DEMO_ACCOUNTS[2]!;
 const ID_TORNEO = 9101; // MED24, medal play
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
@@ -23,24 +24,33 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-/** Types the round's code on the home screen and sets up the companion and both tees. */
-async function setUp(page: Page, code: string, companion: string): Promise<void> {
+/** Types a round's code on the home screen, taps JUGAR and waits for the set-up `screen`. */
+async function jugar(page: Page, code: string, screen: string): Promise<void> {
   await page.getByTestId('home-codigo').fill(code);
   await page.getByTestId('home-jugar').click();
-  await page.getByTestId('AgregaJuga').waitFor({ timeout: 15_000 });
+  await page.getByTestId(screen).waitFor({ timeout: 15_000 });
+}
+
+/** Taps the set-up's JUGAR and waits for the card `screen`. */
+async function play(page: Page, screen: string): Promise<void> {
+  await page.getByTestId('setup-JUGAR').click();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(screen);
+  await page.getByTestId('score-card').last().waitFor({ timeout: 10_000 });
+}
+
+/** Adds the companion on the set-up and gives both players a tee. */
+async function addCompanion(page: Page, companion: string): Promise<void> {
   await page.getByTestId('setup-licencia').fill(companion);
   await page.getByTestId('setup-plus').click();
   await expect.poll(() => page.getByTestId('setup-row').count(), { timeout: 10_000 }).toBe(2);
-  for (const row of [0, 1]) {
-    await page.getByTestId('setup-tee').nth(row).click();
-    const dialog = page.getByTestId('tee-dialog');
-    await dialog.waitFor({ timeout: 5000 });
-    await dialog.getByTestId('bocha-row').first().click();
-    await dialog.waitFor({ state: 'detached', timeout: 5000 });
-  }
-  await page.getByTestId('setup-JUGAR').click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('ScoreCard');
-  await page.getByTestId('score-card').last().waitFor({ timeout: 10_000 });
+  for (const row of [0, 1]) await chooseFirstTee(page, row);
+}
+
+/** Types the round's code on the home screen and sets up the companion and both tees. */
+async function setUp(page: Page, code: string, companion: string): Promise<void> {
+  await jugar(page, code, 'AgregaJuga');
+  await addCompanion(page, companion);
+  await play(page, 'ScoreCard');
 }
 
 /** Taps a hole, types the players' strokes and saves. */
@@ -137,6 +147,67 @@ describe('resume after a reload', () => {
       expect(await page.getByTestId(`cell-${h}-1`).textContent()).toContain(String(HIS[h - 1]));
     }
     expect(phone.pageErrors).toEqual([]);
+  });
+});
+
+describe('two rounds of one day', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack({ service: { promoOn: false } });
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  /** The line the phone logs once the cards it asked the service for have arrived. */
+  const cardsLoaded = (page: Page) =>
+    page.waitForEvent('console', { predicate: (m) => m.text() === 'Torneo.dataJugadoresScore =dataJugadoresScore;', timeout: 15_000 });
+
+  /**
+   * On a fresh phone: the code goes to its set-up, and once the phone has loaded the player's
+   * cards of today from the service, back to the home screen and the same code again, so the
+   * set-up opens on what the load kept for the round.
+   */
+  async function setUpAfterLoad(page: Page, code: string, screen: string): Promise<void> {
+    const loaded = cardsLoaded(page);
+    await jugar(page, code, screen);
+    await loaded;
+    await page.getByTestId('setup-volver').click();
+    await page.getByTestId(screen).waitFor({ state: 'detached', timeout: 10_000 });
+    await jugar(page, code, screen);
+    await page.getByTestId('setup-row').first().waitFor({ timeout: 10_000 });
+  }
+
+  it("a round's set-up and card hold that round's cards only; the own round's come back", { timeout: 180_000 }, async () => {
+    const first = await stack.newPhone();
+    await signedIn(first, me);
+    await setUp(first.page, 'MED24', partner.matricula);
+    await enterHole(first.page, 1, [4, 5]);
+    await expect.poll(() => holesOf(stack, me.id_user).sort(), { timeout: 15_000 }).toEqual([`${me.matricula}:1=4`, `${partner.matricula}:1=5`]);
+
+    // Another round's code on a new phone: a set-up of the player alone, then an empty card.
+    const other = await stack.newPhone();
+    await signedIn(other, me);
+    await setUpAfterLoad(other.page, 'STB24', 'AgregaJugaStb');
+    expect(await other.page.getByTestId('setup-row').count()).toBe(1);
+    await addCompanion(other.page, third.matricula);
+    await play(other.page, 'ScoreCardStb');
+    for (const place of [0, 1]) expect(await other.page.getByTestId(`cell-1-${place}`).locator('.card-circle').textContent()).toBe('');
+    const stb = serviceRows(stack, 'SELECT id_torneo FROM torneos WHERE codigo_torneo = ?', 'STB24')[0]!.id_torneo as number;
+    const cardsOf = () =>
+      serviceRows(stack, 'SELECT matricula FROM tarjetas WHERE id_torneo = ? AND owner_id = ? ORDER BY matricula', stb, Number(me.id_user)).map((r) => r.matricula);
+    await expect.poll(cardsOf, { timeout: 15_000 }).toEqual([me.matricula, third.matricula].sort());
+    expect(holesOfRound(stack, stb, me.id_user)).toEqual([]);
+
+    // The own round's code on a new phone: the companion, the tees and the scores come back.
+    const again = await stack.newPhone();
+    await signedIn(again, me);
+    await setUpAfterLoad(again.page, 'MED24', 'AgregaJuga');
+    expect(await again.page.getByTestId('setup-row').count()).toBe(2);
+    await play(again.page, 'ScoreCard');
+    expect((await again.page.getByTestId('cell-1-0').textContent())?.trim()).toMatch(/^4/);
+    expect((await again.page.getByTestId('cell-1-1').textContent())?.trim()).toMatch(/^5/);
+    for (const phone of [first, other, again]) expect(phone.pageErrors).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@
 // club search tabs find what the service holds.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, signedIn, startStack, type Phone, type Stack } from './harness';
+import { chooseFirstTee, DEMO_ACCOUNTS, signedIn, startStack, type Phone, type Stack } from './harness';
 
 const me = DEMO_ACCOUNTS[0]!;
 const partner = DEMO_ACCOUNTS[1]!;
@@ -28,15 +28,6 @@ async function openSetup(page: Page, code: string, route: 'agregaJugaRoute' | 'a
     },
     [code, route] as const,
   );
-}
-
-/** Opens the tee dialog of a row and taps the first tee the list offers. */
-async function chooseFirstTee(page: Page, row: number): Promise<void> {
-  await page.getByTestId('setup-tee').nth(row).click();
-  const dialog = page.getByTestId('tee-dialog');
-  await dialog.waitFor({ timeout: 5000 });
-  await dialog.getByTestId('bocha-row').first().click();
-  await dialog.waitFor({ state: 'detached', timeout: 5000 });
 }
 
 /** The contrast ratio of a text's colour with each colour of the background behind it; the lowest. */

@@ -85,21 +85,25 @@ export class DBAdmin {
   }
 
   /**
-   * Keeps the round on the phone and loads the user's cards of today from the service into
-   * `Torneo.dataJugadoresScore` (nothing when the service has none). An answer that arrives
-   * after another round has been handed over (the round in play is now another round) is
-   * dropped, so it cannot overwrite that round's cards.
+   * Keeps the round on the phone and loads the user's cards of this round from the service into
+   * `Torneo.dataJugadoresScore` (nothing when the service has none). The service answers with
+   * every card of today; the cards of the user's other rounds are left out, so their companions,
+   * tees and scores never become this round's. An answer that arrives after another round has
+   * been handed over (the round in play is now another round) is dropped, so it cannot
+   * overwrite that round's cards.
    */
   static async dbTorneoInsert(torneo: PostTorneo): Promise<void> {
     const db = store();
     started('dbTorneoInsert', db.dbTorneoInsert(torneo));
     Fecha.establecer();
-    const cards = await DBApi.getTarjetasScorexFecha(GlobalData.postUser?.id_user ?? null, Fecha.fechaHoy);
+    const today = await DBApi.getTarjetasScorexFecha(GlobalData.postUser?.id_user ?? null, Fecha.fechaHoy);
     if (Torneo.postTorneoJuego !== null && Torneo.postTorneoJuego.id_torneo !== torneo.id_torneo) {
       console.log('[DBAdmin] dbTorneoInsert: another round was handed over meanwhile, its cards are kept');
       return;
     }
-    Torneo.dataJugadoresScore = cards;
+    const idTorneo = Number(torneo.id_torneo);
+    const cards = (today ?? []).filter((card) => card.idTorneo === idTorneo);
+    Torneo.dataJugadoresScore = cards.length > 0 ? cards : null;
   }
 
   /** The round kept on the phone, or nothing. */

@@ -51,7 +51,9 @@ export interface CodigoTorneoHome {
   _postTorneo: PostTorneo | null;
   /** Signed in with an account; otherwise says so. */
   _registrado(): boolean;
-  /** Today's closed cards of the player (null: none); throws when the service cannot be read. */
+  /** Today's closed cards of the player as last read (null: none, or not read yet). */
+  readonly _tarjetasFinal: DataJugadorScore[] | null;
+  /** Reads today's closed cards of the player (null: none); throws when the service cannot be read. */
   _leerTarjetasFinal(): Promise<DataJugadorScore[] | null>;
   /** Opens a screen over the home screen. */
   _open(route: RouteSpec): void;
@@ -63,8 +65,8 @@ export class CodigoTorneo {
 
   constructor(private readonly home: CodigoTorneoHome) {}
 
-  /** "JUGAR" with the code field's text. */
-  jugar(codigo: string): void {
+  /** "JUGAR" with the code field's text; the promise ends with the check and never fails. */
+  async jugar(codigo: string): Promise<void> {
     const home = this.home;
     if (this.checking) return;
     if (!home._registrado()) return;
@@ -73,38 +75,47 @@ export class CodigoTorneo {
       console.log('FALTA CODIGO DE TORNEO');
       return;
     }
-    this.verificarTorneo(codigo).catch((err: unknown) => console.error('[Usuarios] _verificarTorneo', err));
+    await this.verificarTorneo(codigo).catch((err: unknown) => console.error('[Usuarios] code check', err));
   }
 
   /**
    * Checks a tournament code and hands the round over to its set-up: it must exist, start
    * today, and have no card the player closed today. A card in play of another round is given
-   * up (after a confirmation) only once the new round has passed every check; a refused round
-   * leaves the card in play as it was.
+   * up once the player goes on past the confirmation (Ok or the back action), before the code
+   * is looked up. A refused round does not become the round in play: the round held before the
+   * lookup is put back, so cards still held can never turn into cards of the refused round.
    */
-  async verificarTorneo(codigo: string): Promise<void> {
+  private async verificarTorneo(codigo: string): Promise<void> {
     const home = this.home;
     if (this.checking) return;
     this.checking = true;
     try {
+      let finales = home._tarjetasFinal;
+      if (finales === null) {
+        try {
+          finales = await home._leerTarjetasFinal();
+        } catch (err) {
+          this.fallo(err);
+          return;
+        }
+        if (home.disposed) return;
+      }
       const enJuego = hayTorneoEnJuego() ? Torneo.postTorneoJuego : null;
-      const cambio = enJuego !== null && (enJuego.codigo_torneo ?? '').toUpperCase() !== codigo.toUpperCase();
-      if (cambio) {
+      if (enJuego !== null && (enJuego.codigo_torneo ?? '').toUpperCase() !== codigo.toUpperCase()) {
         console.log('Hay inicializada una tarjetas, esta acción elimina dichas tarjetas');
         const lan = new Lan();
         const answer = await dialogoOkCancel(home.context, lan.confirmaCambioTorneo, lan.tarjetaInicializada);
-        if (answer !== true || home.disposed) return;
+        if (answer === false || home.disposed) return;
+        Torneo.dataJugadoresScore = null;
+        Torneo.postTorneoJuego = null;
       }
       home.setState(() => (home._isVerificando = true));
       const previo = Torneo.postTorneoJuego;
       let found: boolean;
-      let finales: DataJugadorScore[] | null;
       try {
-        finales = await home._leerTarjetasFinal();
         found = await Torneo.getTorneo(codigo);
       } catch (err) {
-        console.log('[Usuarios] code check failed: ' + String(err));
-        home.toast.showToastCancel(home.translate('No se pudo verificar el Torneo, intente nuevamente'));
+        this.fallo(err);
         return;
       }
       const torneo = Torneo.postTorneoJuego;
@@ -127,19 +138,26 @@ export class CodigoTorneo {
       const idTorneo = Number(torneo.id_torneo);
       if (finales !== null && finales.length > 0) {
         console.log(`${finales.map((c) => c.idTorneo).join(',')} / ${torneo.id_torneo ?? ''}`);
+        // Any closed card of this round refuses it: the service takes no more entries for a
+        // round whose card is presented, so a card played anew would be dropped there.
         if (finales.some((c) => c.idTorneo === idTorneo)) {
           refuse('YA TIENE CERRADA UNA TARJETA EL DIA DE HOY', '*** NOTIFICACIÓN *** YA TIENE CERRADA UNA TARJETA EL DIA DE HOY');
           return;
         }
         console.log('*** NOTIFICACIÓN *** YA TIENE CERRADA UNA TARJETA pero pasa');
       }
-      if (cambio) Torneo.dataJugadoresScore = null;
       if (home.disposed) return;
       this.entregar(torneo);
     } finally {
       this.checking = false;
       if (!home.disposed && home._isVerificando) home.setState(() => (home._isVerificando = false));
     }
+  }
+
+  /** A service read of the check failed: the check ends and the player is told. */
+  private fallo(err: unknown): void {
+    console.log('[Usuarios] code check failed: ' + String(err));
+    this.home.toast.showToastCancel(this.home.translate('No se pudo verificar el Torneo, intente nuevamente'));
   }
 
   /** Hands a round over to its set-up: it becomes the home screen's round, is kept on the
@@ -150,15 +168,15 @@ export class CodigoTorneo {
     this.iniciarModalidad(torneo.modalidad);
   }
 
-  /** Opens the player set-up of the format with the home screen's round; an unknown format says so. */
-  iniciarModalidad(modalidad: string | null): void {
+  /** Opens the player set-up of the format with the home screen's round; an unknown format
+   *  opens nothing (the round is kept on the phone all the same). */
+  private iniciarModalidad(modalidad: string | null): void {
     const home = this.home;
     const torneo = home._postTorneo;
     if (home.disposed || torneo === null) return;
     const screen = FORMAT_SETUP[modalidad ?? ''];
     if (screen === undefined) {
       console.log('Modalidad no reconocida');
-      home.toast.showToastCancel(home.translate('Modalidad no reconocida') + ': ' + (modalidad ?? ''));
       return;
     }
     home._open(screen === 'AgregaJugaStb' ? agregaJugaStbRoute(torneo) : agregaJugaRoute(torneo));

@@ -2,7 +2,7 @@
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { qrModules, qrSvg } from './kx-qr-view-state';
+import { qrSvg } from './kx-qr-view-state';
 
 /** The code as an RGBA picture: 4 pixels a module, with a 4-module light margin. */
 function picture(text: string): { data: Uint8ClampedArray; width: number } {
@@ -31,7 +31,8 @@ describe('tournament-code QR code', () => {
     ['med24', 1, 21],
     ['A-LONGER code of 20ch', 2, 25],
   ])('%s: version %i, %i modules, read back as written', async (text, version, size) => {
-    expect(await qrModules(text)).toEqual({ size, version });
+    const box = /viewBox="0 0 (\d+) (\d+)"/.exec(await qrSvg(text));
+    expect([Number(box?.[1]), (Number(box?.[1]) - 17) / 4]).toEqual([size, version]);
     const { data, width } = picture(text);
     expect(jsQR(data, width, width)?.data).toBe(text);
   });

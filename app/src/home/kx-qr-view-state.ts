@@ -15,13 +15,6 @@ export async function qrSvg(text: string): Promise<string> {
   });
 }
 
-/** The modules of a text's QR code (the same settings), for tests and checks. */
-export async function qrModules(text: string): Promise<{ size: number; version: number }> {
-  const QRCode = await import('qrcode');
-  const code = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'L' });
-  return { size: code.modules.size, version: code.version };
-}
-
 export type CapturePage = () => Promise<Uint8Array>;
 export type SharePicture = (png: Uint8Array) => Promise<void>;
 

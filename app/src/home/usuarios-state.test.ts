@@ -32,6 +32,7 @@ import { cardRouteFor, leaderboardFor, UsuariosState, type HomeDialogs } from '.
 
 const me = account(0); // id 501: created MED24, STB24, MAT24
 const partner = account(1); // id 502: created FBL24, FSM24, LAG24
+const other = account(2); // cards in play of MED24 only
 const fresh = account(3); // no card of today
 
 type App = Awaited<ReturnType<typeof buildServer>>;
@@ -102,6 +103,12 @@ async function putInPlay(code: string, withTee = true): Promise<PostTorneo> {
   return torneo;
 }
 
+/** Types a code into the field and taps JUGAR; resolves when the check has ended. */
+function check(code: string): Promise<void> {
+  s.setCodigo(code);
+  return s.jugar();
+}
+
 function mount(): void {
   ctx = createTestContext();
   s = mountScreen(new UsuariosState(dialogs, async (codigo) => void shared.push(codigo)), ctx);
@@ -163,8 +170,7 @@ describe('the tournament-code check', () => {
     tomorrow.setDate(tomorrow.getDate() + 1);
     moveTorneo('FBL24', Fecha.toAnsiSql(tomorrow));
     try {
-      s.setCodigo(code);
-      await s._verificarTorneo(code);
+      await check(code);
     } finally {
       moveTorneo('FBL24', Fecha.fechaHoyAnsiSql);
     }
@@ -176,34 +182,32 @@ describe('the tournament-code check', () => {
     else expect(Torneo.postTorneoJuego?.codigo_torneo).toBe(code);
   });
 
-  it('hands each format over to its set-up; an unknown format says so and opens nothing', async () => {
+  it('hands each format over to its set-up; an unknown format opens nothing and says nothing', async () => {
     for (const t of DEMO_TOURNAMENTS.filter((d) => d.codigo_torneo !== 'PLU24' && d.codigo_torneo !== 'LAG24')) {
       ctx.navigator.popUntil((r) => r.name === '/');
-      await s._verificarTorneo(t.codigo_torneo);
+      await check(t.codigo_torneo);
       expect([t.modalidad, screens()]).toEqual([t.modalidad, [t.modalidad === 'Stableford' ? 'AgregaJugaStb' : 'AgregaJuga']]);
       expect(s._postTorneo?.codigo_torneo).toBe(t.codigo_torneo);
     }
     ctx.navigator.popUntil((r) => r.name === '/');
     app.service.q('UPDATE torneos SET modalidad = ? WHERE codigo_torneo = ?').run('stableford', 'FSM24');
     try {
-      await s._verificarTorneo('FSM24');
+      await check('FSM24');
     } finally {
       app.service.q('UPDATE torneos SET modalidad = ? WHERE codigo_torneo = ?').run('Foursome', 'FSM24');
     }
     expect(screens()).toEqual([]);
-    expect(redToasts()).toEqual(['Modalidad no reconocida: stableford']);
+    expect(redToasts()).toEqual([]);
+    expect(s._postTorneo?.codigo_torneo).toBe('FSM24');
   });
 
   it('JUGAR: an unregistered player and a code not of 5 characters go no further', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     try {
-      s.setCodigo('MED2');
-      s.jugar();
-      s.setCodigo('MED24X'); // a scanned text may be longer than the typing limit
-      s.jugar();
+      await check('MED2');
+      await check('MED24X'); // a scanned text may be longer than the typing limit
       GlobalData.postUser!.setLevelSecurity(1);
-      s.setCodigo('MED24');
-      s.jugar();
+      await check('MED24');
       expect(redToasts()).toEqual(['FALTA CODIGO DE TORNEO', 'FALTA CODIGO DE TORNEO', NO_REGISTRADO]);
       expect(fetchSpy).not.toHaveBeenCalled();
     } finally {
@@ -212,49 +216,99 @@ describe('the tournament-code check', () => {
   });
 
   it('a tap while a check runs is dropped', async () => {
-    const first = s._verificarTorneo('MED24');
-    await s._verificarTorneo('STB24');
+    const first = check('MED24');
+    await check('STB24');
     await first;
     expect(screens()).toEqual(['AgregaJuga']);
   });
 
   it('a card in play of the same round (any letter case) asks nothing and keeps its cards until the load', async () => {
     await putInPlay('MED24');
-    await s._verificarTorneo('med24');
+    await check('med24');
     expect(ctx.navigator.names).not.toContain('dialogoOkCancel');
     expect(screens()).toEqual(['AgregaJuga']);
   });
 
-  it('a card in play of another round: cancel and back change nothing', async () => {
-    for (const reply of [false, undefined]) {
-      const torneo = await putInPlay('MED24');
-      const cards = Torneo.dataJugadoresScore;
-      const check = s._verificarTorneo('STB24');
-      await answer(reply);
-      await check;
-      expect(Torneo.postTorneoJuego).toBe(torneo);
-      expect(Torneo.dataJugadoresScore).toBe(cards);
-      expect(screens()).toEqual([]);
-      expect(s._isVerificando).toBe(false);
-    }
-  });
-
-  it('a confirmed change gives the card up only once the new round has passed every check', async () => {
+  it('a card in play of another round: " Cancelar " changes nothing', async () => {
     const torneo = await putInPlay('MED24');
     const cards = Torneo.dataJugadoresScore;
-    const refused = s._verificarTorneo('ZZZ99');
-    await answer(true);
-    await refused;
-    expect(redToasts()).toEqual(['NO EXISTE EL TORNEO']);
+    const checked = check('STB24');
+    await answer(false);
+    await checked;
     expect([Torneo.postTorneoJuego, Torneo.dataJugadoresScore]).toEqual([torneo, cards]);
+    expect(screens()).toEqual([]);
+    expect(s._isVerificando).toBe(false);
+  });
 
-    const passed = s._verificarTorneo('STB24');
-    await answer(true);
+  it.each([
+    ['Ok', true],
+    ['the back action', undefined],
+  ] as const)('a card in play of another round: %s gives it up before the lookup', async (_label, reply) => {
+    // A refused round leaves no card in play (the cards stay on the phone and on the service).
+    await putInPlay('MED24');
+    moveTorneo('FBL24', '2001-01-01');
+    try {
+      const refused = check('FBL24');
+      await answer(reply);
+      await refused;
+    } finally {
+      moveTorneo('FBL24', Fecha.fechaHoyAnsiSql);
+    }
+    expect(redToasts()).toEqual(['EL TORNEO, NO es del Día']);
+    expect([Torneo.postTorneoJuego, Torneo.dataJugadoresScore, s._hayTorneoEnJuego()]).toEqual([null, null, false]);
+
+    const cards = (await putInPlay('MED24'), Torneo.dataJugadoresScore);
+    const passed = check('STB24');
+    await answer(reply);
     await passed;
     expect(screens()).toEqual(['AgregaJugaStb']);
     expect(Torneo.postTorneoJuego?.codigo_torneo).toBe('STB24');
     expect(Torneo.dataJugadoresScore).not.toBe(cards);
   });
+
+  it('reads the closed cards for a check only while none are held', async () => {
+    const read = vi.spyOn(DBApi, 'getTarjetasScoreFinalxFecha');
+    try {
+      await s._traerTarjetaFinal();
+      read.mockClear();
+      await check('MED24');
+      expect(read).not.toHaveBeenCalled();
+
+      unmountScreen(s);
+      await signIn(fresh);
+      mount();
+      await s._traerTarjetaFinal();
+      expect(s._tarjetasFinal).toBeNull();
+      read.mockClear();
+      await check('MED24');
+      await check('MED24');
+      expect(read).toHaveBeenCalledTimes(2);
+    } finally {
+      read.mockRestore();
+    }
+  });
+
+  it("a round's card load takes in the cards of that round only", async () => {
+    // On a fresh phone: the player's cards in play of MED24 (hole 1: 4 and 5) are on the service.
+    await signIn(other);
+    const med = await roundOf('MED24');
+    const cards = [cardFor(other, 1, med, teeNamed(med, 'AZUL')), cardFor(partner, 2, med, teeNamed(med, 'ROJO'))];
+    DBApi.TarjetaInitialize(cards, Number(med.id_torneo), Number(other.id_user));
+    cards.forEach((c, i) => enterScore(med, other.id_user, c, 1, 4 + i));
+    await deliverAll();
+    Torneo.dataJugadoresScore = null;
+
+    await DBAdmin.dbTorneoInsert(await roundOf('STB24'));
+    expect(Torneo.dataJugadoresScore).toBeNull();
+
+    await DBAdmin.dbTorneoInsert(await roundOf('MED24'));
+    const loaded = (): DataJugadorScore[] | null => Torneo.dataJugadoresScore;
+    expect(loaded()?.map((c) => [c.idTorneo, c.matricula, c.hoyos[0]?.score])).toEqual([
+      [Number(med.id_torneo), other.matricula, 4],
+      [Number(med.id_torneo), partner.matricula, 5],
+    ]);
+  });
+
   it("a late answer of a round's card load does not overwrite the cards of a round handed over since", async () => {
     const stb = await putInPlay('STB24');
     const cards = Torneo.dataJugadoresScore;

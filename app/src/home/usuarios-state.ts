@@ -216,24 +216,14 @@ export class UsuariosState extends ScreenState {
 
   // ---- the code check and the hand-over (run by CodigoTorneo) ----
 
-  /** "JUGAR". */
-  jugar(): void {
-    this._codigoTorneo.jugar(this._codigo);
+  /** "JUGAR": checks the code of the field; the promise ends with the check and never fails. */
+  jugar(): Promise<void> {
+    return this._codigoTorneo.jugar(this._codigo);
   }
 
   /** A card is in play when both game statics are set. */
   _hayTorneoEnJuego(): boolean {
     return hayTorneoEnJuego();
-  }
-
-  /** Checks a tournament code and hands the round over to its set-up (see `CodigoTorneo`). */
-  _verificarTorneo(codigo: string): Promise<void> {
-    return this._codigoTorneo.verificarTorneo(codigo);
-  }
-
-  /** Opens the player set-up of the format with `_postTorneo`; an unknown format says so. */
-  _iniciarModalidad(modalidad: string | null): void {
-    this._codigoTorneo.iniciarModalidad(modalidad);
   }
 
   /** Today's closed cards of the signed-in player from the service (null: none). Throws when

@@ -302,11 +302,11 @@ export function Usuarios() {
             spellCheck={false}
             onChange={(e) => s.setCodigo(e.target.value.slice(0, Math.max(5, s._codigo.length)))}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') s.jugar();
+              if (e.key === 'Enter') void s.jugar();
             }}
           />
         </div>
-        <Button color="#c62828" textColor="#ffffff" className="home-jugar" onClick={() => s.jugar()} testId="home-jugar">
+        <Button color="#c62828" textColor="#ffffff" className="home-jugar" onClick={() => void s.jugar()} testId="home-jugar">
           {s.translate('JUGAR')}
         </Button>
       </div>

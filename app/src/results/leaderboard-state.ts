@@ -112,10 +112,6 @@ export class LeaderboardState extends ScreenState {
     this.refreshTimer = null;
   }
 
-  get refreshing(): boolean {
-    return this.refreshTimer?.active ?? false;
-  }
-
   /** A tap on the header of column `index`. */
   onHeaderTap(index: number): void {
     const column = this.variant.columns[index];

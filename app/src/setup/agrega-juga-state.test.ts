@@ -151,22 +151,17 @@ describe('adding a companion by licence', () => {
 });
 
 describe('removing a card', () => {
-  it("never removes the user's card; a companion leaves only after the user confirms", async () => {
+  it("never removes the user's card; a companion leaves at the tap", async () => {
     const s = open();
     await add(s, partner.matricula);
-    await s._deleteJugador(s.jugadores[0]);
+    s._deleteJugador(s.jugadores[0]);
     expect(redToasts(suite.ctx)).toEqual(['NO SE PUEDE BORRAR SU USUARIO']);
     expect(s.jugadores).toHaveLength(2);
 
-    const companion = s.jugadores[1];
-    for (const answer of [false, true]) {
-      const pending = s._deleteJugador(companion);
-      expect(suite.ctx.navigator.top?.name).toBe('dialogoOkCancel');
-      suite.ctx.navigator.removeRoute(suite.ctx.navigator.top!, answer);
-      await pending;
-      expect(s.jugadores.includes(companion)).toBe(!answer);
-    }
+    s._deleteJugador(s.jugadores[1]);
+    expect(suite.ctx.navigator.names).not.toContain('dialogoOkCancel');
     expect(Torneo.dataJugadoresScore).toEqual([s.jugadores[0]]);
+    expect(s.jugadores).toHaveLength(1);
   });
 });
 

@@ -12,7 +12,6 @@ import type { PostClub, PostPractica, PostTee, PostTorneo, PostUser } from '../d
 import { Practica } from '../data/practica';
 import { Torneo } from '../data/torneo';
 import { errorAlertIn } from '../shared/alerts';
-import { dialogoOkCancel } from '../shared/display-functions';
 import { MessagesToast } from '../shared/messages-toast';
 import { interstitialUnitId, platform } from '../shared/platform-services';
 import { reloadingInterstitial, type Interstitial } from '../platform/ads';
@@ -120,9 +119,6 @@ export const SETUP_VARIANTS: Record<SetupVariant, SetupVariantConfig> = {
 
 /** The red toast of a tee check that could not reach the service. */
 export const TEE_CHECK_FAILED = 'NO SE PUDO VERIFICAR LOS TEES, REVISE SU CONEXION';
-/** The confirmation before a companion leaves the game. */
-export const BORRAR_TITULO = 'BORRAR JUGADOR';
-export const BORRAR_PREGUNTA = '¿Quitar a este jugador del juego?';
 /** The refusal of a companion whose handicap index is not a number. */
 export const HCP_NO_NUMERICO = 'HANDICAP INCORRECTO DE: ';
 
@@ -313,19 +309,13 @@ export class AgregaJugaState extends ScreenState {
     }
   }
 
-  /** Removes a card after the user confirmed it; never the user's own. */
-  async _deleteJugador(card: DataJugadorScore): Promise<void> {
+  /** Removes a card; never the user's own. */
+  _deleteJugador(card: DataJugadorScore): void {
     if (card.matricula === this.user?.matricula) {
       console.log('NO BORRA LA MATRICULA DEL USER');
       if (this.cfg.avisaRechazos) this.toast.showToastCancel(this.translate('NO SE PUEDE BORRAR SU USUARIO'));
       return;
     }
-    const ok = await dialogoOkCancel(
-      this.context,
-      this.translate(BORRAR_PREGUNTA) + ' ' + (card.nombre_juga ?? '').trim(),
-      this.translate(BORRAR_TITULO),
-    );
-    if (ok !== true || this.disposed) return;
     const at = this.jugadores.indexOf(card);
     if (at < 0) return;
     this._showProgress('Deleting Jugador...');

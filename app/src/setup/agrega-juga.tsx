@@ -53,9 +53,7 @@ function Fila({ s, card }: { s: AgregaJugaState; card: DataJugadorScore }) {
         className="setup-borrar"
         aria-label="delete"
         data-testid="setup-borrar"
-        onClick={() => {
-          s._deleteJugador(card).catch((e: unknown) => console.error('[AgregaJuga] delete', e));
-        }}
+        onClick={() => s._deleteJugador(card)}
       >
         <BinIcon />
       </button>
