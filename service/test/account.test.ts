@@ -223,6 +223,17 @@ describe('registrations of one licence', () => {
     expect(errorOf(await loginWith(s, julieta.matricula, own.password))).toBeUndefined();
   });
 
+  it('lets a companion registered with the stand-in address register his licence himself later', async () => {
+    const standIn = { celular: '000000000000', email: 'ejemplo@tarjeta-golf.example', password: '123456' };
+    expect((await registerAs(s, '777040', 'NUEVO, Compañero', standIn)).json.datos).toBe('ok');
+    const own = { celular: '1166667777', email: 'companero@buzon.ar', password: '424242' };
+    expect((await registerAs(s, '777040', 'NUEVO, Compañero', own)).json.datos).toBe('ok');
+    const [code] = codes(s, own.email);
+    expect((await confirm(s, code!)).json.datos).toMatchObject({ resultado: 'OK', matricula: '777040' });
+    expect(errorOf(await loginWith(s, '777040', own.password))).toBeUndefined();
+    expect(s.app.service.userByLicence('777040')).toMatchObject({ celular: own.celular, email: own.email });
+  });
+
   it('tells a pending player with the password of his latest registration to confirm it', async () => {
     await registerAs(s, '777010', 'NUEVO, Uno', { celular: '1155554444', email: 'uno@example.com', password: '111222' });
     expect(errorOf(await loginWith(s, '777010', '111222'))?.errorMessage).toMatch(/^Registro pendiente/);

@@ -30,8 +30,8 @@ export function nameField(value: string): string {
   return nombre;
 }
 
-/** Addresses of the domains kept for examples and tests (RFC 2606, RFC 6761): no mail reaches them. */
-const RESERVED_MAIL_DOMAIN = /@(?:[^@]+\.)?(?:example|invalid|test|localhost|example\.(?:com|net|org))$/i;
+/** Addresses under the top-level domains kept for examples and tests (RFC 2606): no mail reaches them. */
+const RESERVED_MAIL_DOMAIN = /@(?:[^@]+\.)?(?:example|invalid|test|localhost)$/i;
 
 export function digestField(value: string, key: string): string {
   if (!MD5_HEX.test(value)) throw bad(`${key} debe ser un resumen MD5`);
@@ -127,8 +127,10 @@ export async function registerUser(call: Call): Promise<unknown> {
   if (svc.idClash(licence)) throw bad('Matricula o Licencia incorrecta');
   // A federation player's licence is claimed only through the address the federation has on file
   // (when it has one): otherwise anyone who knows a licence could register it to his own mailbox.
+  // A stand-in address where no mail arrives (a companion registered from a game's set-up) is
+  // none: the player himself registers the licence later.
   const onFile = existing?.email?.trim() ?? '';
-  const mailTo = onFile !== '' ? onFile : email;
+  const mailTo = onFile !== '' && !RESERVED_MAIL_DOMAIN.test(onFile) ? onFile : email;
   const byAddress = `ip:${call.ip}`;
   const byMailbox = `mail:${mailTo.toLowerCase()}`;
   const limitMailbox = !RESERVED_MAIL_DOMAIN.test(mailTo);
