@@ -75,11 +75,12 @@ export class RegistroJugadorState extends ScreenState {
     this.setState(() => {
       this.v.matricula = text;
     });
-    const entry = { matricula: text, done: this.buscarMatriculaReg(text).catch((e: unknown) => console.error('[RegistroJugador] lookup', e)) };
-    this.enCurso = entry;
-    entry.done.finally(() => {
-      if (this.enCurso === entry) this.enCurso = null;
-    }).catch(() => undefined);
+    const done: Promise<void> = this.buscarMatriculaReg(text)
+      .catch((e: unknown) => console.error('[RegistroJugador] lookup', e))
+      .finally(() => {
+        if (this.enCurso?.done === done) this.enCurso = null;
+      });
+    this.enCurso = { matricula: text, done };
   }
 
   /**
