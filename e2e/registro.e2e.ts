@@ -129,19 +129,33 @@ describe('registration and licence lookup', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
-  it("registers a federation companion from the set-up whose licence was pasted: the service keeps the dialog's hidden values", async () => {
-    // 213980: a federation player of level 0 without an e-mail; the build's configured phone,
-    // example address and default password stand in for what he has not given.
-    const [licence, phoneOfNobody, exampleEmail, defaultPassword] = ['213980', '000000000000', 'ejemplo@tarjeta-golf.example', '123456'];
-    const me = DEMO_ACCOUNTS[0]!;
+  /** The companion dialog of today's medal set-up, signed in as the first demo account. */
+  async function companionDialog() {
     const phone = await stack.newPhone();
     const { page } = phone;
-    await signedIn(phone, me);
+    await signedIn(phone, DEMO_ACCOUNTS[0]!);
     await page.getByTestId('home-codigo').fill('MED24');
     await page.getByTestId('home-jugar').click();
     await page.getByTestId('setup-crear').click();
     const dialog = page.getByTestId('registro-jugador');
     await dialog.waitFor({ timeout: 10_000 });
+    return { phone, page, dialog };
+  }
+  const form = (text: string | null): URLSearchParams => new URLSearchParams(text ?? '');
+  const playerRow = (licence: string) =>
+    stack.service.service.q('SELECT celular, email, pass_hash, level_security FROM jugadores WHERE matricula = ?').get(licence) as {
+      celular: string;
+      email: string;
+      pass_hash: string | null;
+      level_security: number;
+    };
+  const julieta = '205517'; // a federation player of level 5, who can be pre-filled but not registered again
+
+  it("registers a federation companion from the set-up whose licence was pasted: the service keeps the dialog's hidden values for the confirmation", async () => {
+    // 213980: a federation player of level 0 without an e-mail; the build's configured phone,
+    // example address and default password stand in for what he has not given.
+    const [licence, phoneOfNobody, exampleEmail, defaultPassword] = ['213980', '000000000000', 'ejemplo@tarjeta-golf.example', '123456'];
+    const { phone, page, dialog } = await companionDialog();
 
     // The whole licence arrives as one change, as a paste does: one lookup.
     await dialog.getByTestId('registro-matricula').fill(licence);
@@ -152,19 +166,58 @@ describe('registration and licence lookup', () => {
     await page.getByTestId('toast-verde').getByText('AGUARDE UNOS SEGUNDOS, se están verificando sus datos').first().waitFor({ timeout: 5000 });
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
 
-    const row = () =>
-      stack.service.service.q('SELECT celular, email, pass_hash, level_security FROM jugadores WHERE matricula = ?').get(licence) as {
-        celular: string;
-        email: string;
-        pass_hash: string | null;
-        level_security: number;
-      };
-    await expect.poll(() => row().email, { timeout: 10_000 }).toBe(exampleEmail);
-    expect(row()).toMatchObject({ celular: phoneOfNobody, level_security: 1 });
+    const row = () => playerRow(licence);
+    // The registration waits for the code of its mail: until then the player is as he was.
+    const mail = () => readOutbox(join(stack.dataDir, 'outbox')).find((m) => m.to === exampleEmail && m.body.includes(licence));
+    await expect.poll(() => mail() !== undefined, { timeout: 10_000 }).toBe(true);
+    expect(row()).toMatchObject({ celular: '', email: '', pass_hash: null, level_security: 1 });
+    const link = /https?:\/\/\S+codigo=\S+/.exec(mail()?.body ?? '')?.[0];
+    expect(link?.startsWith(stack.serviceUrl)).toBe(true);
+    expect((await fetch(link!)).status).toBe(200);
+    expect(row()).toMatchObject({ celular: phoneOfNobody, email: exampleEmail, level_security: 10 });
     const clave = createHash('md5').update(licence + defaultPassword).digest('hex');
     expect(await verifySecret(clave, row().pass_hash)).toBe(true);
-    expect(readOutbox(join(stack.dataDir, 'outbox')).some((m) => m.to === exampleEmail && m.body.includes(licence))).toBe(true);
     expect(await page.getByTestId('toast-rojo').filter({ hasText: 'NO SE PUDO REGISTRAR AL JUGADOR' }).count()).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('"ENVIAR REGISTRO" tapped before the answer for a pasted licence waits for it, and sends nothing for a registered player', async () => {
+    const { phone, page, dialog } = await companionDialog();
+    const registrations: string[] = [];
+    page.on('request', (r) => {
+      if (form(r.postData()).get('method') === 'registerUser') registrations.push(r.postData() ?? '');
+    });
+
+    // A licence nobody has: its answer fills the hidden stand-ins; name, handicap and sex typed.
+    const nobody = page.waitForResponse((r) => form(r.request().postData()).get('filters')?.includes('"990077"') === true);
+    await dialog.getByTestId('registro-matricula').fill('990077');
+    await (await nobody).finished();
+    await dialog.getByTestId('registro-nombre').fill('PEREZ, Juan');
+    await dialog.getByTestId('registro-hcp').fill('18');
+    await dialog.getByTestId('registro-sexo').fill('M');
+
+    // Her licence pasted over it; its lookup is held until the tap has been made.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((r) => (release = r));
+    const held = new Promise<void>((heldNow) => {
+      void page.route('**/jugadores/ws-jugadores.php', async (route) => {
+        if (form(route.request().postData()).get('filters')?.includes(`"${julieta}"`) !== true) return route.continue();
+        heldNow();
+        await released;
+        await route.continue();
+      });
+    });
+    await dialog.getByTestId('registro-matricula').fill(julieta);
+    await held;
+    await dialog.getByTestId('registro-enviar').click();
+    await expect.poll(() => dialog.getByTestId('registro-enviar').isDisabled({ timeout: 1000 }), { timeout: 5000 }).toBe(true);
+    expect(registrations).toEqual([]);
+
+    release();
+    await page.getByTestId('toast-rojo').getByText('Ya existe un Registro').waitFor({ timeout: 10_000 });
+    expect(await dialog.getByTestId('registro-nombre').inputValue()).toBe('Usuario registrado');
+    expect(registrations).toEqual([]);
+    expect(playerRow(julieta)).toMatchObject({ celular: '', email: 'julieta.acosta@example.com', pass_hash: null, level_security: 5 });
     expect(phone.pageErrors).toEqual([]);
   });
 });

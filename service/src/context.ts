@@ -34,7 +34,21 @@ export interface RateLimitOptions {
 export const DEFAULT_PLAYER_READ_LIMIT: RateLimitOptions = { perAddress: 120, windowMs: 10 * 60_000 };
 
 const RECOVERY_MAILS = 5;
+/** Recovery mails one client address may ask for, whatever the players. */
+const RECOVERY_MAILS_PER_ADDRESS = 10;
 const RECOVERY_WINDOW_MS = 15 * 60_000;
+
+export interface RegistrationLimitOptions {
+  /** registrations one client address may send within the window */
+  perAddress: number;
+  /** registration mails one mailbox may get within the window */
+  perEmail: number;
+  windowMs: number;
+}
+
+/** Each registration costs two password hashes and a mail: a club's shared network still
+ *  registers its players and their companions, a script does not flood a mailbox. */
+export const DEFAULT_REGISTRATION_LIMIT: RegistrationLimitOptions = { perAddress: 20, perEmail: 5, windowMs: 15 * 60_000 };
 
 /** What every operation shares: the database, the clock, the outbox, the limiters. */
 export class Service {
@@ -45,6 +59,12 @@ export class Service {
   readonly loginByAddress: FailureLimiter;
   /** recovery mails per player */
   readonly recoveryMails: FailureLimiter;
+  /** recovery mails per client address */
+  readonly recoveryByAddress: FailureLimiter;
+  /** registrations per client address */
+  readonly registrations: FailureLimiter;
+  /** registration mails per mailbox */
+  readonly registrationMails: FailureLimiter;
   /** player reads of signed-out callers per address */
   readonly playerReads: FailureLimiter;
 
@@ -58,10 +78,14 @@ export class Service {
     playerReadLimit: RateLimitOptions,
     /** the service's date, yyyy-MM-dd: the rounds of this day take cards */
     readonly today: () => string,
+    registrationLimit: RegistrationLimitOptions = DEFAULT_REGISTRATION_LIMIT,
   ) {
     this.loginByPair = new GrowingDelay(loginLimit, now);
     this.loginByAddress = new FailureLimiter(loginLimit.perAddress, loginLimit.windowMs, now);
     this.recoveryMails = new FailureLimiter(RECOVERY_MAILS, RECOVERY_WINDOW_MS, now);
+    this.recoveryByAddress = new FailureLimiter(RECOVERY_MAILS_PER_ADDRESS, RECOVERY_WINDOW_MS, now);
+    this.registrations = new FailureLimiter(registrationLimit.perAddress, registrationLimit.windowMs, now);
+    this.registrationMails = new FailureLimiter(registrationLimit.perEmail, registrationLimit.windowMs, now);
     this.playerReads = new FailureLimiter(playerReadLimit.perAddress, playerReadLimit.windowMs, now);
   }
 
@@ -105,6 +129,26 @@ export class Service {
     // Licences are kept upper-case (they are digits, sometimes with letters).
     return this.q('SELECT * FROM jugadores WHERE matricula = ?').get(matricula.toUpperCase()) as UserRow | undefined;
   }
+
+  /**
+   * The player whose service id a licence of digits also reads as, when that is another
+   * player: a value sent as `id_user` would name two players.
+   */
+  idClash(licence: string): UserRow | undefined {
+    if (!/^\d{1,15}$/.test(licence)) return undefined;
+    const other = this.userById(Number(licence));
+    return other && other.matricula.toUpperCase() !== licence.toUpperCase() ? other : undefined;
+  }
+
+  /** A new service id for the player of `licence`: above every one given, and never the
+   *  number of a licence (his own included). */
+  nextUserId(licence: string): number {
+    let id = (this.q('SELECT COALESCE(MAX(id_user), 500) + 1 AS id FROM jugadores').get() as { id: number }).id;
+    const licenceReadsAs = this.q("SELECT 1 FROM jugadores WHERE matricula <> '' AND matricula NOT GLOB '*[^0-9]*' AND CAST(matricula AS INTEGER) = ?");
+    const own = /^\d{1,15}$/.test(licence) ? Number(licence) : -1;
+    while (id === own || licenceReadsAs.get(id)) id += 1;
+    return id;
+  }
 }
 
 /** A `datos` payload already written as JSON text. */
@@ -120,7 +164,7 @@ export interface Call {
   /** SHA-256 of that session token */
   tokenHash: string | null;
   ip: string;
-  /** scheme and host of this service, for the picture addresses in answers */
+  /** the service's own public address, for links in mail and picture addresses in answers */
   base: string;
   filters: Fields;
   data: Fields;

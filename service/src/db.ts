@@ -94,6 +94,21 @@ CREATE TABLE IF NOT EXISTS codes (
 );
 CREATE INDEX IF NOT EXISTS codes_user ON codes(kind, id_user);
 
+-- registrations waiting for the code of their mail, each with what it sets once confirmed;
+-- several may wait for one player, and none touches the player before its own code is used
+CREATE TABLE IF NOT EXISTS registros (
+  id INTEGER PRIMARY KEY,
+  id_user INTEGER NOT NULL REFERENCES jugadores(id_user),
+  code_hash TEXT NOT NULL UNIQUE,
+  celular TEXT NOT NULL,
+  email TEXT NOT NULL,
+  pass_hash TEXT NOT NULL,
+  pass_e_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS registros_user ON registros(id_user);
+
 CREATE TABLE IF NOT EXISTS torneos (
   id_torneo INTEGER PRIMARY KEY,
   id_club INTEGER NOT NULL REFERENCES clubs(id_club),

@@ -1,5 +1,7 @@
 // `npm run service`: the reference service on 127.0.0.1 (PORT, default 8787) with its
 // database and mail outbox in the data folder: TARJETA_DATA_DIR, by default service/data/.
+// TARJETA_PUBLIC_URL is the address the links in its mail (and picture addresses) start with,
+// by default http://127.0.0.1:<the port it listens on>.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
@@ -10,7 +12,14 @@ const configured = process.env.TARJETA_DATA_DIR?.trim();
 const dataDir = configured ? resolve(configured) : fileURLToPath(new URL('../data/', import.meta.url));
 mkdirSync(dataDir, { recursive: true });
 const port = Number(process.env.PORT ?? '8787');
-const app = buildServer({ dbPath: join(dataDir, 'tarjeta-golf.db'), dataDir, logger: true });
+const publicUrl = process.env.TARJETA_PUBLIC_URL?.trim() || undefined;
+let app: ReturnType<typeof buildServer>;
+try {
+  app = buildServer({ dbPath: join(dataDir, 'tarjeta-golf.db'), dataDir, logger: true, publicUrl });
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+}
 
 let address = `http://127.0.0.1:${port}`;
 try {

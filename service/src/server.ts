@@ -11,12 +11,12 @@ import { join } from 'node:path';
 import { openDb } from './db';
 import { seed, ymd } from './seed';
 import { Outbox } from './mail';
-import { DEFAULT_PLAYER_READ_LIMIT, Service, type RateLimitOptions } from './context';
+import { DEFAULT_PLAYER_READ_LIMIT, DEFAULT_REGISTRATION_LIMIT, Service, type RateLimitOptions, type RegistrationLimitOptions } from './context';
 import { ApiError, errorBody } from './errors';
 import { DEFAULT_LOGIN_LIMIT, type LoginLimitOptions } from './security';
 import { apiRoutes } from './routes/api';
 import { coreRoutes } from './routes/core';
-import { sendJson } from './routes/http';
+import { publicAddress, sendJson } from './routes/http';
 import { pictureRoutes } from './routes/pictures';
 
 /**
@@ -50,12 +50,15 @@ export interface ServerOptions {
   loginLimit?: Partial<LoginLimitOptions>;
   /** player reads allowed per address to signed-out callers */
   playerReadLimit?: Partial<RateLimitOptions>;
+  /** registrations allowed per client address, and registration mails per mailbox */
+  registrationLimit?: Partial<RegistrationLimitOptions>;
   /** clock in ms, for expiry and rate limits (tests move it) */
   clock?: () => number;
   sessionTtlMs?: number;
   /** largest request body in bytes (default 6 MiB) */
   bodyLimit?: number;
-  /** scheme and host put in front of picture paths; by default the request's own */
+  /** the service's public address, put in front of the links in mail and of picture paths
+   *  (never taken from a request); by default http://127.0.0.1:<the port it listens on> */
   publicUrl?: string;
   /** browser origins allowed besides the local ones */
   corsOrigins?: string[];
@@ -99,7 +102,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const outbox = new Outbox(join(dataDir, 'outbox'), now);
   const svc = new Service(db, now, outbox, app.log, { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit },
     options.sessionTtlMs ?? 30 * 24 * 3600_000, { ...DEFAULT_PLAYER_READ_LIMIT, ...options.playerReadLimit },
-    options.today === undefined ? () => ymd(new Date(now())) : () => today);
+    options.today === undefined ? () => ymd(new Date(now())) : () => today, { ...DEFAULT_REGISTRATION_LIMIT, ...options.registrationLimit });
   app.decorate('outbox', outbox);
   app.decorate('service', svc);
 
@@ -143,8 +146,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setNotFoundHandler((_req, reply) => sendJson(reply, 404, errorBody('E_NOTFOUND', 'Recurso inexistente', 404)));
 
   // One plugin per group of endpoints, after the error and not-found answers they share.
-  app.register(apiRoutes, { publicUrl: options.publicUrl });
-  app.register(coreRoutes, { publicUrl: options.publicUrl });
+  const publicUrl = publicAddress(app.server, options.publicUrl);
+  app.register(apiRoutes, { publicUrl });
+  app.register(coreRoutes, { publicUrl });
   app.register(pictureRoutes, { promoOn });
 
   return app;

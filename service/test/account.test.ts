@@ -2,8 +2,9 @@
 // session and device tokens, and the tournament deletion.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
+import { request } from 'node:http';
 import { API_PATH, CORE_PATH } from '../src/server';
-import { A, B, DEMO_ACCOUNTS, DEMO_UNREGISTERED, errorOf, passwordDigest, startService, type TestService } from './helpers';
+import { A, B, DEMO_ACCOUNTS, DEMO_UNREGISTERED, ROUND, cardUpload, errorOf, passwordDigest, startService, type TestService } from './helpers';
 import { openDb } from '../src/db';
 import { demoPhone, seed } from '../src/seed';
 
@@ -192,7 +193,185 @@ describe('registration', () => {
   });
 });
 
+describe('registrations of one licence', () => {
+  const julieta = DEMO_UNREGISTERED[0]; // a federation player with an address on file
+  const registerAs = (svc: TestService, licence: string, nombre: string, fields: { celular: string; email: string; password: string }) =>
+    svc.post('user', 'registerUser', { matricula: licence, jugador_nombre: nombre }, {
+      hcp: '14', sexo: 'F', celular: fields.celular, email: fields.email,
+      clave: md5(licence.toUpperCase() + fields.password), clave_e: md5(fields.email.toUpperCase() + fields.password),
+    });
+  const codes = (svc: TestService, to: string): string[] =>
+    svc.app.outbox.messages().filter((m) => m.to === to).map((m) => /confirmación: (\S+)/.exec(m.body)?.[1] ?? '');
+  const confirm = (svc: TestService, code: string) => svc.raw(`${CORE_PATH}confirmar_registro.php`, { codigo: code });
+  const row = () => s.app.service.userByLicence(julieta.matricula);
+
+  it("a later registration neither takes over a pending one nor voids its code", async () => {
+    const own = { celular: '1155554444', email: 'julieta@example.com', password: '654321' };
+    expect((await registerAs(s, julieta.matricula, julieta.name, own)).json.datos).toBe('ok');
+    // A companion registration of her licence from someone's set-up, with the dialog's stand-ins.
+    const companion = { celular: '000000000000', email: 'ejemplo@tarjeta-golf.example', password: '123456' };
+    expect((await registerAs(s, julieta.matricula, julieta.name, companion)).json.datos).toBe('ok');
+    // Nothing of either is hers before a code is used.
+    expect(row()).toMatchObject({ celular: '', email: julieta.email, pass_hash: null, level_security: 5 });
+    const [ownCode, companionCode] = codes(s, julieta.email);
+    expect((await confirm(s, ownCode!)).json.datos).toMatchObject({ resultado: 'OK', matricula: julieta.matricula });
+    expect(row()).toMatchObject({ celular: own.celular, email: julieta.email, level_security: 10 });
+    expect(errorOf(await loginWith(s, julieta.matricula, own.password))).toBeUndefined();
+    expect(errorOf(await loginWith(s, julieta.matricula, companion.password))?.errorCode).toBe('E_LOGIN');
+    // Her confirmation voided the other one.
+    expect(errorOf(await confirm(s, companionCode!))?.errorCode).toBe('E_CODE');
+    expect(errorOf(await loginWith(s, julieta.matricula, own.password))).toBeUndefined();
+  });
+
+  it('lets a companion registered with the stand-in address register his licence himself later', async () => {
+    const standIn = { celular: '000000000000', email: 'ejemplo@tarjeta-golf.example', password: '123456' };
+    expect((await registerAs(s, '777040', 'NUEVO, Compañero', standIn)).json.datos).toBe('ok');
+    const own = { celular: '1166667777', email: 'companero@buzon.ar', password: '424242' };
+    expect((await registerAs(s, '777040', 'NUEVO, Compañero', own)).json.datos).toBe('ok');
+    const [code] = codes(s, own.email);
+    expect((await confirm(s, code!)).json.datos).toMatchObject({ resultado: 'OK', matricula: '777040' });
+    expect(errorOf(await loginWith(s, '777040', own.password))).toBeUndefined();
+    expect(s.app.service.userByLicence('777040')).toMatchObject({ celular: own.celular, email: own.email });
+  });
+
+  it('tells a pending player with the password of his latest registration to confirm it', async () => {
+    await registerAs(s, '777010', 'NUEVO, Uno', { celular: '1155554444', email: 'uno@example.com', password: '111222' });
+    expect(errorOf(await loginWith(s, '777010', '111222'))?.errorMessage).toMatch(/^Registro pendiente/);
+    expect(errorOf(await loginWith(s, '777010', '999999'))?.errorMessage).toBe('Licencia o Password incorrecto');
+  });
+
+  /** A registration sent with a forged Host header (fetch does not let one set it). */
+  const withHost = (svc: TestService, host: string): Promise<number> => new Promise((resolve, reject) => {
+    const filters = { matricula: '777020', jugador_nombre: 'NUEVO, Dos' };
+    const data = { hcp: '10', sexo: 'M', celular: '1155554444', email: 'dos@example.com', clave: md5('777020111222'), clave_e: md5('DOS@EXAMPLE.COM111222') };
+    const body = new URLSearchParams({ method: 'registerUser', filters: JSON.stringify(filters), data: JSON.stringify(data), rows: '0' }).toString();
+    const req = request(`${svc.origin}${API_PATH}user/ws-user.php`, {
+      method: 'POST', headers: { Host: host, 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'no' },
+    }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+
+  it.each([
+    ['the local address of its port by default', undefined],
+    ['the configured public address', 'https://golf.example.org/'],
+  ])('builds the links of its mail and its picture addresses from %s, never from the request', async (_what, publicUrl) => {
+    const svc = await startService({ clock: () => now, publicUrl });
+    try {
+      const own = publicUrl === undefined ? svc.origin : 'https://golf.example.org';
+      expect(await withHost(svc, 'evil.example')).toBe(200);
+      const [mail] = svc.app.outbox.messages();
+      expect(/https?:\/\/\S+/.exec(mail?.body ?? '')?.[0]).toMatch(new RegExp(`^${own.replace(/[.]/g, '\\.')}${CORE_PATH}confirmar_registro\\.php\\?codigo=`));
+      const token = await svc.login(A);
+      const picture = await new Promise<string>((resolve, reject) => {
+        const body = new URLSearchParams({ method: 'getJugador', filters: JSON.stringify({ matricula: A.matricula }), data: 'null', rows: '0' }).toString();
+        const req = request(`${svc.origin}${API_PATH}jugadores/ws-jugadores.php`, {
+          method: 'POST', headers: { Host: 'evil.example', 'Content-Type': 'application/x-www-form-urlencoded', Authorization: token },
+        }, (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString('utf8')));
+          res.on('end', () => resolve((JSON.parse(text) as { datos: { imagen: string } }).datos.imagen));
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+      expect(picture.startsWith(`${own}/app/images/`)).toBe(true);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it.each([
+    ["another player's service id", A.id_user],
+    ['the same with a leading zero', `0${A.id_user}`],
+  ])("refuses a licence that reads as %s, and the id keeps naming that player", async (_what, licence) => {
+    const tokA = await s.login(A);
+    expect((await s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, cardUpload(A, [A, B]), tokA)).json.datos).toBe('ok');
+    const before = s.snapshot();
+    const r = await registerAs(s, licence, 'NUEVO, Tres', { celular: '1155554444', email: 'tres@example.com', password: '111222' });
+    expect(errorOf(r)?.errorCode).toBe('E_INPUT');
+    expect(s.snapshot()).toBe(before);
+    for (const code of codes(s, 'tres@example.com')) await confirm(s, code);
+    const tokB = await s.login(B);
+    const cards = (await s.post('tarjetas', 'getTarjetaJugadores', { id_torneo: ROUND.id, id_user: A.id_user }, null, tokB)).json.datos as { matricula: string }[];
+    expect(cards.map((c) => c.matricula)).toEqual([A.matricula, B.matricula]);
+    const holes = (await s.post('tarjetas', 'getTarjetaJugadorHoyos', { id_torneo: ROUND.id, id_user: A.id_user, matricula: A.matricula }, null, tokB)).json.datos as unknown[];
+    expect(holes).toHaveLength(18);
+  });
+
+  it('never gives a newcomer a service id that a licence reads as', async () => {
+    // A licence one above the next free id: the newcomer after it would otherwise get that id.
+    const taken = String(Math.max(...[...DEMO_ACCOUNTS, ...DEMO_UNREGISTERED].map((p) => Number(p.id_user))) + 2);
+    const ids: string[] = [];
+    for (const [licence, email] of [[taken, 'cuatro@example.com'], ['777030', 'cinco@example.com']] as const) {
+      await registerAs(s, licence, 'NUEVO, Otro', { celular: '1155554444', email, password: '111222' });
+      await confirm(s, codes(s, email)[0]!);
+      ids.push(((await loginWith(s, licence, '111222')).json.datos as { id_user: string }).id_user);
+    }
+    expect(ids).not.toContain(taken);
+    expect(new Set(ids).size).toBe(2);
+  });
+});
+
+describe('registration limits and names', () => {
+  const registerTo = (svc: TestService, licence: string, email: string, nombre = 'NUEVO, Jugador') =>
+    svc.post('user', 'registerUser', { matricula: licence, jugador_nombre: nombre },
+      { hcp: '14', sexo: 'M', celular: '1155554444', email, clave: md5(licence + '111222'), clave_e: md5(email.toUpperCase() + '111222') });
+
+  it('limits registrations per caller address and registration mails per mailbox, for a window', async () => {
+    const svc = await startService({ clock: () => now, registrationLimit: { perAddress: 4, perEmail: 2, windowMs: 60_000 } });
+    try {
+      const codesOf = async (sends: Array<[string, string]>) => {
+        const out: Array<string | undefined> = [];
+        for (const [licence, email] of sends) out.push(errorOf(await registerTo(svc, licence, email))?.errorCode);
+        return out;
+      };
+      // Two mails to one mailbox; the example domain, which no mail reaches, is not counted.
+      expect(await codesOf([['777101', 'x@buzon.ar'], ['777102', 'x@buzon.ar'], ['777103', 'X@Buzon.ar'], ['777104', 'ejemplo@tarjeta-golf.example'], ['777105', 'ejemplo@tarjeta-golf.example']]))
+        .toEqual([undefined, undefined, 'E_RATE', undefined, undefined]);
+      // The address has sent four registrations that got through: the next waits, whatever its mailbox.
+      expect(await codesOf([['777106', 'y@buzon.ar']])).toEqual(['E_RATE']);
+      expect(svc.app.outbox.messages()).toHaveLength(4);
+      now += 60_000;
+      expect(await codesOf([['777107', 'x@buzon.ar']])).toEqual([undefined]);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it.each([
+    ['a line break', 'ACOSTA, Julieta\r\nNuevo enlace: http://evil.example/x'],
+    ['a bare line feed', 'ACOSTA\nJulieta'],
+    ['a tab', 'ACOSTA,\tJulieta'],
+    ['a Unicode line separator', 'ACOSTA,\u2028Julieta'],
+  ])('refuses a name holding %s, in registration and profile change alike, and changes nothing', async (_what, nombre) => {
+    const before = s.snapshot();
+    const r = await registerTo(s, '777201', 'nombre@example.com', nombre);
+    expect(errorOf(r)).toMatchObject({ errorCode: 'E_INPUT' });
+    const token = await s.login(A);
+    const profile = await s.post('jugadores', 'modifyJugador', { matricula: A.matricula }, { nombre, sexo: 'M', hcp: '12.4', celular: '1', email: A.email }, token);
+    expect(errorOf(profile)).toMatchObject({ errorCode: 'E_INPUT' });
+    expect(s.snapshot().replace(/"sessions",\[.*?\]\]/, '')).toBe(before.replace(/"sessions",\[.*?\]\]/, ''));
+    expect(s.app.outbox.messages()).toEqual([]);
+  });
+});
+
 describe('password recovery', () => {
+  it('limits recovery mails per caller address beside the limit per player', async () => {
+    const ask = async (a: (typeof DEMO_ACCOUNTS)[number]) => errorOf(await s.post('user', 'recoveryPass', { id_user: a.matricula, dispositivo_id: 'd' }))?.errorCode;
+    const answers: Array<string | undefined> = [];
+    for (const a of DEMO_ACCOUNTS) answers.push(await ask(a));
+    expect(answers).toEqual(DEMO_ACCOUNTS.map(() => undefined));
+    // Each player has had one mail of his five; the address has had its ten.
+    expect(await ask(A)).toBe('E_RATE');
+    expect(s.app.outbox.messages()).toHaveLength(DEMO_ACCOUNTS.length);
+    now += 15 * 60_000;
+    expect(await ask(A)).toBeUndefined();
+  });
+
   const newPass = '909090';
   const change = (code: string | undefined) =>
     s.post('jugadores', 'modifyJugadorSecurity', { matricula: B.matricula, ...(code === undefined ? {} : { security_code: code }) },

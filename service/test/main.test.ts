@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
+import { readOutbox } from '../src/mail';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -41,6 +43,26 @@ describe('data folder setting', () => {
     const exited = new Promise<number | null>((resolve) => child?.once('exit', resolve));
     child?.kill('SIGTERM');
     expect(await exited).toBe(0);
+  }, 30_000);
+});
+
+describe('public address setting', () => {
+  it.each([
+    ['the address the environment names', 'https://golf.example.org/', 'https://golf.example.org'],
+    ['the local address of the port it listens on, by default', undefined, null],
+  ])('starts the links of its mail with %s', async (_what, configured, expected) => {
+    dir = mkdtempSync(join(tmpdir(), 'tarjeta-golf-main-'));
+    const base = await start({ TARJETA_DATA_DIR: dir, ...(configured === undefined ? {} : { TARJETA_PUBLIC_URL: configured }) });
+    const md5 = (t: string): string => createHash('md5').update(t, 'utf8').digest('hex');
+    const data = { hcp: '10', sexo: 'M', celular: '1155554444', email: 'nuevo@buzon.ar', clave: md5('777001111222'), clave_e: md5('NUEVO@BUZON.AR111222') };
+    const r = await fetch(`${base}/app/api/api3/kx-api-golf/ws/user/ws-user.php`, {
+      method: 'POST',
+      headers: { Host: 'evil.example' },
+      body: new URLSearchParams({ method: 'registerUser', filters: JSON.stringify({ matricula: '777001', jugador_nombre: 'NUEVO, Jugador' }), data: JSON.stringify(data), rows: '0' }),
+    });
+    expect(await r.json()).toEqual({ datos: 'ok' });
+    const link = /https?:\/\/\S+/.exec(readOutbox(join(dir, 'outbox'))[0]?.body ?? '')?.[0] ?? '';
+    expect(link.startsWith(`${expected ?? base}/app/api/`)).toBe(true);
   }, 30_000);
 });
 

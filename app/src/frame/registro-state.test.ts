@@ -99,22 +99,21 @@ describe('MyWidgetState', () => {
 
   async function typeLicence(state: MyWidgetState, text: string) {
     state.onMatriculaChanged(text);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(0);
   }
 
-  it('looks the licence up once, 500 ms after the last keystroke', async () => {
-    getJugador.mockResolvedValue(null);
+  it('looks the licence up at every change, and applies only the answer for the licence in the field', async () => {
+    const answers: Array<(j: PostJuga | null) => void> = [];
+    getJugador.mockImplementation(() => new Promise((r) => answers.push(r)));
     const { state } = mount();
-    state.onMatriculaChanged('1');
-    await vi.advanceTimersByTimeAsync(100);
-    state.onMatriculaChanged('12');
-    await vi.advanceTimersByTimeAsync(100);
-    state.onMatriculaChanged('123');
-    await vi.advanceTimersByTimeAsync(499);
-    expect(getJugador).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(getJugador.mock.calls).toEqual([['123']]);
-    expect(state._nivelSeguridad).toBe('0');
+    for (const text of ['1', '12', '123']) state.onMatriculaChanged(text);
+    expect(getJugador.mock.calls).toEqual([['1'], ['12'], ['123']]);
+    // The answers arrive last first: the earlier ones come too late.
+    answers[2]!(null);
+    answers[1]!(jugador(5, { nombre: 'STALE' }));
+    answers[0]!(jugador(6));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.campos.nombre, state._nivelSeguridad, state._habilitado]).toEqual(['', '0', true]);
   });
 
   it('pre-fills a known player, marks a registered one, and frees the fields for an unknown licence', async () => {

@@ -5,7 +5,6 @@
 import { DBApi, ServiceRefusedError } from '../data/db-api';
 import { buscarJugadorRegistro, camposVacios, rellenarCampos, USUARIO_REGISTRADO, type RegistroCampos } from '../data/registro-campos';
 import { ScreenState } from '../ui/screen-state';
-import { Debouncer } from '../shared/debouncer';
 import { dialogoOk } from '../shared/display-functions';
 import { isValidEmail } from '../shared/email-validator';
 import { MessagesToast } from '../shared/messages-toast';
@@ -58,9 +57,6 @@ export function validarRegistro(
   return out;
 }
 
-/** The delay between the last change of the licence field and its lookup. */
-export const LOOKUP_DEBOUNCE_MS = 500;
-
 export class MyWidgetState extends ScreenState {
   campos: RegistroCampos = camposVacios();
   /** Security level of the player found for the typed licence, as decimal text: "0" when none
@@ -71,13 +67,8 @@ export class MyWidgetState extends ScreenState {
   /** False while a registration is being sent. */
   _puedeGrabar = true;
 
-  private readonly _debouncer = new Debouncer(LOOKUP_DEBOUNCE_MS);
   /** Licence lookups: only the answer to the latest one, for the licence as typed, is applied. */
   private readonly _lookups = this.latestOnly();
-
-  override dispose(): void {
-    this._debouncer.dispose();
-  }
 
   /** A plain field changed (every field but the licence). */
   setCampo(campo: Exclude<keyof RegistroCampos, 'matricula'>, value: string): void {
@@ -86,17 +77,16 @@ export class MyWidgetState extends ScreenState {
     });
   }
 
-  /** The licence field changed: the lookup of the new text runs once typing pauses. Until it
-   *  has answered, "ENVIAR" waits, so a registration never goes out with the data of a licence
-   *  typed before. */
+  /** The licence field changed: each change starts the lookup of the new text. Until its
+   *  answer has come, "ENVIAR" does nothing, so a registration never goes out with the data of
+   *  a licence typed before; answers of earlier changes that arrive later are dropped. */
   onMatriculaChanged(text: string): void {
     console.log('First text field: ' + text);
-    this._lookups.drop();
     this.setState(() => {
       this.campos.matricula = text;
       this._nivelSeguridad = '';
     });
-    this._debouncer.run(() => this.buscarMatricula(text));
+    this.buscarMatricula(text).catch((err: unknown) => console.error('[Registro] buscarMatricula', err));
   }
 
   /** Looks the licence up and fills name, handicap and sex from the player found; a player of

@@ -188,6 +188,65 @@ describe('sending', () => {
     expect(suite.ctx.navigator.names).toEqual(['/']);
   });
 
+  /** The dialog after a licence nobody has: the stand-ins filled, name, handicap and sex typed. */
+  function afterNobody() {
+    const opened = openDialog();
+    const held: Array<(j: PostJuga | null | Error) => void> = [];
+    vi.spyOn(DBApi, 'getJugador').mockImplementation(async (m) => {
+      if (m === '999991') return null;
+      const answer = await new Promise<PostJuga | null | Error>((r) => held.push(r));
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    return { ...opened, held };
+  }
+  const julieta = (level: number) =>
+    new PostJuga({ matricula: '205517', nombre: 'ACOSTA, Julieta', hcp: '14.0', hcp3: '14.0', email: '', club: '', sexo: 'F', imagen: '', level_security: level });
+
+  it.each([
+    ['a registered player: refused, nothing sent', 5, [], ['Ya existe un Registro']],
+    ['a federation player without an account: sent with her answer', 0, [['205517', 'ACOSTA, Julieta']], []],
+  ])('"ENVIAR REGISTRO" before the answer for the licence in the field waits for it; %s', async (_what, level, sent, red) => {
+    const { dialog, held } = afterNobody();
+    const send = vi.spyOn(DBApi, 'registerUser').mockResolvedValue(undefined);
+    dialog.setMatricula('999991');
+    await vi.waitFor(() => expect(dialog.v.email).toBe(AppConfig.companionExampleEmail));
+    dialog.set('nombre', 'Perez, Juan');
+    dialog.set('hcp', '18');
+    dialog.set('sexo', 'M');
+    dialog.setMatricula('205517'); // pasted: its lookup has not answered
+    dialog.enviar();
+    dialog.enviar();
+    expect([dialog.esperando, send.mock.calls.length]).toEqual([true, 0]);
+    held[0]!(julieta(level));
+    await vi.waitFor(() => expect(dialog.esperando).toBe(false));
+    await vi.waitFor(() => expect(send.mock.calls.map((c) => [c[0], c[1]])).toEqual(sent));
+    expect(redToasts(suite.ctx)).toEqual(red);
+  });
+
+  it.each([
+    ['the licence changes meanwhile: nothing is sent', (d: RegistroJugadorState, held: Array<(j: PostJuga | null | Error) => void>) => {
+      d.setMatricula('2055170');
+      held[0]!(julieta(0));
+    }, []],
+    ['its lookup gets no answer: nothing is sent, the red toast says so', (_d: RegistroJugadorState, held: Array<(j: PostJuga | null | Error) => void>) => {
+      held[0]!(new TypeError('Failed to fetch'));
+    }, [REGISTRO_FALLIDO]],
+  ])('"ENVIAR REGISTRO" waiting for an answer: %s', async (_what, then, red) => {
+    const { dialog, held } = afterNobody();
+    const send = vi.spyOn(DBApi, 'registerUser').mockResolvedValue(undefined);
+    dialog.setMatricula('999991');
+    await vi.waitFor(() => expect(dialog.v.email).toBe(AppConfig.companionExampleEmail));
+    Object.assign(dialog.v, { nombre: 'Perez, Juan', hcp: '18', sexo: 'M' });
+    dialog.setMatricula('205517');
+    dialog.enviar();
+    then(dialog, held);
+    await vi.waitFor(() => expect(dialog.esperando).toBe(false));
+    await Promise.resolve();
+    expect(send).not.toHaveBeenCalled();
+    expect(redToasts(suite.ctx)).toEqual(red);
+  });
+
   it('failed checks show the bullets in one red toast and keep the dialog open', async () => {
     const { dialog } = openDialog();
     dialog.enviar();

@@ -51,7 +51,13 @@ export class RegistroJugadorState extends ScreenState {
   v: RegistroValores = { ...camposVacios(), level: '0' };
   /** The name field is editable when it was empty as the dialog opened: always. */
   readonly nombreEditable = true;
+  /** "ENVIAR REGISTRO" waits for the service's answer for the licence in the field. */
+  esperando = false;
   private readonly lookups = this.latestOnly();
+  /** The licence whose answer the values hold (the values at opening stand for no licence). */
+  private valoresDe = '';
+  /** The lookup of the licence typed last, while it has not answered. */
+  private enCurso: { matricula: string; done: Promise<void> } | null = null;
 
   constructor(private readonly host: RegistroHost) {
     super();
@@ -69,7 +75,12 @@ export class RegistroJugadorState extends ScreenState {
     this.setState(() => {
       this.v.matricula = text;
     });
-    this.buscarMatriculaReg(text).catch((e: unknown) => console.error('[RegistroJugador] lookup', e));
+    const done: Promise<void> = this.buscarMatriculaReg(text)
+      .catch((e: unknown) => console.error('[RegistroJugador] lookup', e))
+      .finally(() => {
+        if (this.enCurso?.done === done) this.enCurso = null;
+      });
+    this.enCurso = { matricula: text, done };
   }
 
   /**
@@ -92,14 +103,39 @@ export class RegistroJugadorState extends ScreenState {
       v.password = AppConfig.companionDefaultPassword;
       v.repetir = AppConfig.companionDefaultPassword;
       v.level = rellenarCampos(v, juga, { registradoSobre: 1, registrado: USUARIO_REGISTRADO, conSexo: false });
+      this.valoresDe = matricula;
     });
   }
 
   /** "ENVIAR REGISTRO". */
   enviar(): void {
-    const { matricula, nombre } = this.v;
-    this._grabarDatosRegis({ ...this.v }, matricula, nombre).catch((e: unknown) => console.error('[RegistroJugador] registro', e));
+    this.enviarConRespuesta().catch((e: unknown) => console.error('[RegistroJugador] registro', e));
     this.host.trasEnviarRegistro();
+  }
+
+  /**
+   * The registration goes out only with the values of the answer for the licence in the field:
+   * an answer for a licence typed before would register this one with its level, its name and
+   * its stand-ins. Until that answer has come the send waits (a lookup that got no answer is
+   * asked again); a licence changed meanwhile drops it.
+   */
+  private async enviarConRespuesta(): Promise<void> {
+    if (this.esperando) return;
+    const matricula = this.v.matricula;
+    if (this.valoresDe !== matricula) {
+      this.setState(() => (this.esperando = true));
+      try {
+        await (this.enCurso?.matricula === matricula ? this.enCurso.done : this.buscarMatriculaReg(matricula));
+      } finally {
+        if (!this.disposed) this.setState(() => (this.esperando = false));
+      }
+      if (this.disposed || this.v.matricula !== matricula) return;
+      if (this.valoresDe !== matricula) {
+        new MessagesToast(this.context).showToastCancel(this.translate(REGISTRO_FALLIDO));
+        return;
+      }
+    }
+    await this._grabarDatosRegis({ ...this.v }, matricula, this.v.nombre);
   }
 
   /** The checks and the registration request. */

@@ -68,7 +68,14 @@ function RegistroJugador({ host }: { host: RegistroHost }) {
           onChange={(t) => s.set('sexo', t)}
         />
       </Campo>
-      <Button color="#0b3d9e" textColor="#ffffff" testId="registro-enviar" onClick={() => s.enviar()} style={{ marginTop: 16, width: '100%' }}>
+      <Button
+        color="#0b3d9e"
+        textColor="#ffffff"
+        testId="registro-enviar"
+        disabled={s.esperando}
+        onClick={() => s.enviar()}
+        style={{ marginTop: 16, width: '100%' }}
+      >
         {s.translate('ENVIAR REGISTRO')}
       </Button>
     </div>

@@ -2,7 +2,7 @@
 import { ApiError, bad, forbidden, unauthorized } from '../errors';
 import { requireSelf, signedIn, type Call, type UserRow } from '../context';
 import { CLUB_SELECT, clubRecord, jugadorRecord, teeRecord, teesOfCourse, torneoRecord, type ClubRow, type TorneoRow } from '../records';
-import { EMAIL, HANDICAP, checkRecoveryCode, digestField } from './user';
+import { EMAIL, HANDICAP, checkRecoveryCode, digestField, nameField } from './user';
 import { hashSecret } from '../security';
 
 const LIST_CAP = 100;
@@ -100,12 +100,11 @@ export function modifyJugador(call: Call): unknown {
   const { filters, data, svc } = call;
   const licence = filters.licence('matricula');
   if (licence.toUpperCase() !== user.matricula.toUpperCase()) throw forbidden();
-  const nombre = data.text('nombre', 60).trim();
+  const nombre = nameField(data.text('nombre', 60));
   const sexo = data.text('sexo', 1).trim().toUpperCase();
   const hcp = data.text('hcp', 10).trim();
   const celular = data.text('celular', 20).trim();
   const email = data.text('email', 100).trim();
-  if (nombre.length < 2) throw bad('Ingrese apellido y nombre');
   if (sexo !== 'F' && sexo !== 'M') throw bad('Verifique Sexo (F o M)');
   if (!HANDICAP.test(hcp)) throw bad('Handicap incorrecto');
   if (!EMAIL.test(email)) throw bad('Email incorrecto');

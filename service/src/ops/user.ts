@@ -17,6 +17,22 @@ export const CONFIRM_PATH = '/app/api/api3/kx-api-golf/core/kx/confirmar_registr
 // A hash to compare against when the licence is unknown, so both cases take as long.
 let dummyHash: Promise<string> | undefined;
 
+// Line breaks and other control characters (also the Unicode line separators): a name is
+// written into mail, where a line break would start a line of the sender's choosing.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
+/** A player's name as the forms send it: trimmed, 2 characters at least, on one line. */
+export function nameField(value: string): string {
+  const nombre = value.trim();
+  if (nombre.length < 2) throw bad('Ingrese apellido y nombre');
+  if (CONTROL.test(nombre)) throw bad('El nombre no puede tener saltos de línea ni caracteres de control');
+  return nombre;
+}
+
+/** Addresses under the top-level domains kept for examples and tests (RFC 2606): no mail reaches them. */
+const RESERVED_MAIL_DOMAIN = /@(?:[^@]+\.)?(?:example|invalid|test|localhost)$/i;
+
 export function digestField(value: string, key: string): string {
   if (!MD5_HEX.test(value)) throw bad(`${key} debe ser un resumen MD5`);
   return value.toLowerCase();
@@ -58,7 +74,9 @@ export async function userLogin(call: Call): Promise<unknown> {
   if (wait > 0) throw new ApiError('E_RATE', `Demasiados intentos fallidos, espere ${Math.ceil(wait / 1000)} segundos`);
   const user = svc.userByLicence(licence);
   dummyHash ??= hashSecret('unused');
-  const ok = await verifySecret(digest, user?.pass_hash ?? (await dummyHash));
+  // Before the account is confirmed, the password is the one of its latest registration.
+  const stored = user && user.level_security < LOGIN_LEVEL ? pendingRegistration(svc, user.id_user)?.pass_hash : user?.pass_hash;
+  const ok = await verifySecret(digest, stored ?? (await dummyHash));
   if (!user || !ok) {
     svc.loginByPair.fail(byPair);
     svc.loginByAddress.fail(byAddress);
@@ -76,27 +94,51 @@ export async function userLogin(call: Call): Promise<unknown> {
   return userRecord(call, user, token);
 }
 
+/** The latest registration of a player still waiting for its code. */
+function pendingRegistration(svc: Service, idUser: number): { pass_hash: string } | undefined {
+  return svc.q('SELECT pass_hash FROM registros WHERE id_user = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
+    .get(idUser, svc.now()) as { pass_hash: string } | undefined;
+}
+
+/**
+ * A registration: it is kept with its own confirmation code, mailed to the player, and sets
+ * the phone, the e-mail and the password only when that code is used. Registrations of one
+ * licence never touch one another: each one's code stays good until it expires or another
+ * one of them is confirmed.
+ */
 export async function registerUser(call: Call): Promise<unknown> {
   const { svc, filters, data } = call;
   const licence = filters.licence('matricula');
-  const nombre = filters.text('jugador_nombre', 60).trim();
+  const nombre = nameField(filters.text('jugador_nombre', 60));
   const hcp = data.text('hcp', 10).trim();
   const sexo = data.text('sexo', 1).trim().toUpperCase();
   const celular = data.text('celular', 20).trim();
   const email = data.text('email', 100).trim();
   const clave = digestField(data.text('clave', 64), 'clave');
   const claveE = digestField(data.text('clave_e', 64), 'clave_e');
-  if (nombre.length < 2) throw bad('Ingrese apellido y nombre');
   if (hcp !== '' && !HANDICAP.test(hcp)) throw bad('Handicap incorrecto');
   if (sexo !== 'F' && sexo !== 'M') throw bad('Verifique Sexo (F o M)');
   if (!EMAIL.test(email)) throw bad('Email incorrecto');
 
   const existing = svc.userByLicence(licence);
   if (existing && existing.level_security > 5) throw new ApiError('E_CONFLICT', 'Ya existe un registro para dicha Licencia');
+  // The operations that take a service id or a licence under one key could not tell this
+  // licence from another player's service id.
+  if (svc.idClash(licence)) throw bad('Matricula o Licencia incorrecta');
   // A federation player's licence is claimed only through the address the federation has on file
   // (when it has one): otherwise anyone who knows a licence could register it to his own mailbox.
+  // A stand-in address where no mail arrives (a companion registered from a game's set-up) is
+  // none: the player himself registers the licence later.
   const onFile = existing?.email?.trim() ?? '';
-  const mailTo = onFile !== '' ? onFile : email;
+  const mailTo = onFile !== '' && !RESERVED_MAIL_DOMAIN.test(onFile) ? onFile : email;
+  const byAddress = `ip:${call.ip}`;
+  const byMailbox = `mail:${mailTo.toLowerCase()}`;
+  const limitMailbox = !RESERVED_MAIL_DOMAIN.test(mailTo);
+  if (svc.registrations.blocked(byAddress) || (limitMailbox && svc.registrationMails.blocked(byMailbox))) {
+    throw new ApiError('E_RATE', 'Demasiados registros, espere unos minutos');
+  }
+  svc.registrations.fail(byAddress);
+  if (limitMailbox) svc.registrationMails.fail(byMailbox);
   const passHash = await hashSecret(clave);
   const passEHash = await hashSecret(claveE);
   const code = newToken();
@@ -104,21 +146,22 @@ export async function registerUser(call: Call): Promise<unknown> {
 
   const idUser = svc.db.transaction((): number => {
     let id: number;
-    if (existing) {
+    // Read again: another registration of this licence may have been stored while hashing.
+    const row = svc.userByLicence(licence);
+    if (row) {
+      if (row.level_security > 5) throw new ApiError('E_CONFLICT', 'Ya existe un registro para dicha Licencia');
       // A federation player keeps the name, handicap and sex the federation gave.
-      svc.q('UPDATE jugadores SET celular = ?, email = ?, pass_hash = ?, pass_e_hash = ?, level_security = MAX(level_security, 1) WHERE id_user = ?')
-        .run(celular, mailTo, passHash, passEHash, existing.id_user);
-      id = existing.id_user;
+      svc.q('UPDATE jugadores SET level_security = MAX(level_security, 1) WHERE id_user = ?').run(row.id_user);
+      id = row.id_user;
     } else {
-      const next = (svc.q('SELECT COALESCE(MAX(id_user), 500) + 1 AS id FROM jugadores').get() as { id: number }).id;
+      const next = svc.nextUserId(licence);
       svc.q(`INSERT INTO jugadores (id_user, matricula, nombre, hcp, hcp_3, celular, email, sexo, imagen, level_security, pass_hash, pass_e_hash)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`)
-        .run(next, licence, nombre, hcp, hcp, celular, email, sexo, `/app/images/jugadores/${next}/1.jpg`, passHash, passEHash);
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, NULL, NULL)`)
+        .run(next, licence, nombre, hcp, hcp, celular, email, sexo, `/app/images/jugadores/${next}/1.jpg`);
       id = next;
     }
-    svc.q("UPDATE codes SET used = 1 WHERE kind = 'registro' AND id_user = ?").run(id);
-    svc.q("INSERT INTO codes (kind, id_user, code_hash, expires_at) VALUES ('registro', ?, ?, ?)")
-      .run(id, sha256(code), now + REGISTRATION_TTL_MS);
+    svc.q('INSERT INTO registros (id_user, code_hash, celular, email, pass_hash, pass_e_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(id, sha256(code), celular, mailTo, passHash, passEHash, now + REGISTRATION_TTL_MS);
     return id;
   })();
 
@@ -157,16 +200,21 @@ export function licenceByEmail(svc: Service, ip: string, email: unknown): string
   return row.matricula;
 }
 
-/** Confirms a registration from the code of its mail; raises the player to the login level. */
+/**
+ * Confirms a registration from the code of its mail: its phone, e-mail and password become
+ * the player's, the player reaches the login level, and the other registrations waiting for
+ * him are void.
+ */
 export function confirmRegistration(svc: Service, code: string): UserRow {
   if (!/^[A-Za-z0-9_-]{20,100}$/.test(code)) throw bad('Código de confirmación inválido');
-  const row = svc.q("SELECT id, id_user, expires_at, used FROM codes WHERE kind = 'registro' AND code_hash = ?").get(sha256(code)) as
-    | { id: number; id_user: number; expires_at: number; used: number }
+  const row = svc.q('SELECT * FROM registros WHERE code_hash = ?').get(sha256(code)) as
+    | { id: number; id_user: number; celular: string; email: string; pass_hash: string; pass_e_hash: string; expires_at: number; used: number }
     | undefined;
   if (!row || row.used || row.expires_at <= svc.now()) throw new ApiError('E_CODE', 'Código de confirmación inválido o vencido');
   svc.db.transaction(() => {
-    svc.q('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
-    svc.q('UPDATE jugadores SET level_security = MAX(level_security, ?) WHERE id_user = ?').run(LOGIN_LEVEL, row.id_user);
+    svc.q('UPDATE registros SET used = 1 WHERE id_user = ?').run(row.id_user);
+    svc.q('UPDATE jugadores SET celular = ?, email = ?, pass_hash = ?, pass_e_hash = ?, level_security = MAX(level_security, ?) WHERE id_user = ?')
+      .run(row.celular, row.email, row.pass_hash, row.pass_e_hash, LOGIN_LEVEL, row.id_user);
   })();
   const user = svc.userById(row.id_user);
   if (!user) throw new ApiError('E_NOTFOUND', 'Jugador inexistente');
@@ -183,8 +231,12 @@ export function recoveryPass(call: Call): unknown {
     throw new ApiError('E_NOTFOUND', 'MATRICULA o LICENCIA NO REGISTRADA');
   }
   const limitKey = `recovery:${user.id_user}`;
-  if (svc.recoveryMails.blocked(limitKey)) throw new ApiError('E_RATE', 'Demasiados pedidos, espere unos minutos');
+  const byAddress = `ip:${call.ip}`;
+  if (svc.recoveryMails.blocked(limitKey) || svc.recoveryByAddress.blocked(byAddress)) {
+    throw new ApiError('E_RATE', 'Demasiados pedidos, espere unos minutos');
+  }
   svc.recoveryMails.fail(limitKey);
+  svc.recoveryByAddress.fail(byAddress);
   const code = newDigitCode();
   svc.db.transaction(() => {
     svc.q("UPDATE codes SET used = 1 WHERE kind = 'recovery' AND id_user = ?").run(user.id_user);

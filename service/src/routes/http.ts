@@ -1,5 +1,6 @@
 // What the route plugins share: the JSON answer, the form fields and the call an operation
 // gets for a request.
+import type { AddressInfo } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Call, Service } from '../context';
 import type { Fields } from '../input';
@@ -7,8 +8,32 @@ import * as user from '../ops/user';
 
 /** Options of the route plugins that make calls. */
 export interface CallOptions {
-  /** scheme and host put in front of picture paths; by default the request's own */
-  publicUrl?: string;
+  /** the service's own public address (links in mail, picture addresses); never a request's */
+  publicUrl: () => string;
+}
+
+/**
+ * The service's public address: the configured one (an http or https address, trailing
+ * slashes dropped), else the local address of the port it listens on.
+ */
+export function publicAddress(server: { address(): AddressInfo | string | null }, configured?: string): () => string {
+  if (configured !== undefined) {
+    let parsed: URL | null;
+    try {
+      parsed = new URL(configured);
+    } catch {
+      parsed = null;
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.search !== '' || parsed.hash !== '' || parsed.username !== '') {
+      throw new Error(`the public address must be an http or https address, got ${JSON.stringify(configured)}`);
+    }
+    const fixed = configured.replace(/\/+$/, '');
+    return () => fixed;
+  }
+  return () => {
+    const a = server.address();
+    return typeof a === 'object' && a !== null ? `http://127.0.0.1:${a.port}` : 'http://127.0.0.1';
+  };
 }
 
 export function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
@@ -32,6 +57,5 @@ function authToken(req: FastifyRequest): string | undefined {
 export function callOf(svc: Service, options: CallOptions, req: FastifyRequest, filters: Fields, data: Fields, rows: number): Call {
   const tokenHash = user.sessionTokenHash(authToken(req));
   const u = tokenHash ? user.sessionUserByHash(svc, tokenHash) : null;
-  const base = options.publicUrl ?? `${req.protocol}://${req.host}`;
-  return { svc, user: u, tokenHash: u ? tokenHash : null, ip: req.ip, base, filters, data, rows };
+  return { svc, user: u, tokenHash: u ? tokenHash : null, ip: req.ip, base: options.publicUrl(), filters, data, rows };
 }
