@@ -28,6 +28,8 @@ beforeAll(async () => {
   s = await startService();
   [tokA, tokB] = [await s.login(A), await s.login(B)];
   expect((await s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, forgedUpload(), tokA)).json).toEqual({ datos: 'ok' });
+  const partner = cardUpload(B, [B, A], ROUND.id, SCORES);
+  expect((await s.post('tarjetas', 'createTarjeta', { id_user: Number(B.id_user) }, partner, tokB)).json).toEqual({ datos: 'ok' });
 });
 afterAll(() => s.close());
 

@@ -12,6 +12,7 @@ import {
   HCP_TORNEO_RANGE, MAX_SCORE, cardFigures, cardHandicap, holeBounds, teeNumbers, teeOf, type HoleBounds,
 } from '../figures';
 import type { TeeNumbers } from '../../../app/src/data/golf-arithmetic';
+import { cardsInGame, inOneGame } from './game';
 
 export const MAX_SIGNATURE_BYTES = 200 * 1024;
 const MAX_CARDS = 8;
@@ -296,10 +297,9 @@ export function deleteTarjetas(call: Call): unknown {
  * others' cards too.
  */
 function partnersOf(svc: Service, idTorneo: number, user: UserRow): UserRow[] {
-  return svc.q(`SELECT DISTINCT j.* FROM tarjetas mine
-      JOIN jugadores j ON j.matricula = mine.matricula AND j.id_user <> mine.owner_id
-      JOIN tarjetas theirs ON theirs.id_torneo = mine.id_torneo AND theirs.owner_id = j.id_user AND theirs.matricula = ?
-    WHERE mine.id_torneo = ? AND mine.owner_id = ? ORDER BY mine.id`).all(user.matricula, idTorneo, user.id_user) as UserRow[];
+  const players = svc.q(`SELECT j.* FROM tarjetas mine JOIN jugadores j ON j.matricula = mine.matricula AND j.id_user <> mine.owner_id
+    WHERE mine.id_torneo = ? AND mine.owner_id = ? ORDER BY mine.id`).all(idTorneo, user.id_user) as UserRow[];
+  return players.filter((p) => inOneGame(svc, idTorneo, user.id_user, p.matricula));
 }
 
 /** The licence of a keeper's marker in a round: his first card of another player. */
@@ -350,13 +350,14 @@ export function saveImageFirma(call: Call): unknown {
   if (image === '') throw bad('Falta la firma');
   const mine = licencesOnCards(call, user.id_user, idTorneo);
   const find = (l: string): string | undefined => mine.find((m) => m.toUpperCase() === l.toUpperCase());
-  const signerCard = find(signer);
-  const targets = listed.map((l) => {
+  const onCards = (l: string): string => {
     const m = find(l);
     if (!m) throw forbidden('La licencia no está en sus tarjetas de este torneo');
     return m;
-  });
-  if (!signerCard && targets.length === 0) throw forbidden('La licencia no está en sus tarjetas de este torneo');
+  };
+  // Only a player of the caller's cards signs, on them, as himself or as marker.
+  const signerCard = onCards(signer);
+  const targets = listed.map(onCards);
   const closed = svc.q('SELECT 1 FROM tarjetas WHERE id_torneo = ? AND owner_id = ? AND closed = 1').get(idTorneo, user.id_user);
   if (closed) throw new ApiError('E_CLOSED', 'La tarjeta ya fue presentada');
   const himself = signer === user.matricula.toUpperCase();
@@ -364,13 +365,11 @@ export function saveImageFirma(call: Call): unknown {
     ? partnersOf(svc, idTorneo, user).filter((p) => targets.some((m) => m.toUpperCase() === p.matricula.toUpperCase()))
     : [];
   svc.db.transaction(() => {
-    if (signerCard) {
-      svc.q('UPDATE tarjetas SET firma_user_image = ? WHERE id_torneo = ? AND owner_id = ? AND matricula = ?')
-        .run(image, idTorneo, user.id_user, signerCard);
-    }
+    svc.q('UPDATE tarjetas SET firma_user_image = ? WHERE id_torneo = ? AND owner_id = ? AND matricula = ?')
+      .run(image, idTorneo, user.id_user, signerCard);
     for (const m of targets) {
       svc.q('UPDATE tarjetas SET firma_marcador_image = ?, firma_marcador_matricula = ? WHERE id_torneo = ? AND owner_id = ? AND matricula = ?')
-        .run(image, signerCard ?? signer, idTorneo, user.id_user, m);
+        .run(image, signerCard, idTorneo, user.id_user, m);
     }
     for (const p of partners) {
       svc.q(OWN_SIGNATURE).run({ image, t: idTorneo, owner: p.id_user, player: user.matricula, keep: 0 });
@@ -383,7 +382,24 @@ export function saveImageFirma(call: Call): unknown {
   return 'ok';
 }
 
-/** Presents (closes) the caller's cards of the round with the players' statuses. */
+/**
+ * Whether a player may stand as marker on the cards a keeper presents: a player of the
+ * keeper's game (or the keeper himself) whose own signature the service holds, on his own
+ * card or on the card the keeper keeps of him.
+ */
+function signedMarker(svc: Service, idTorneo: number, keeper: UserRow, marker: string): boolean {
+  const licence = marker.toUpperCase();
+  const kept = card(svc, idTorneo, keeper.id_user, licence);
+  if (!kept || !inOneGame(svc, idTorneo, keeper.id_user, licence)) return false;
+  if (kept.firma_user_image !== '') return true;
+  const player = svc.userByLicence(licence);
+  return player !== undefined && (card(svc, idTorneo, player.id_user, licence)?.firma_user_image ?? '') !== '';
+}
+
+/**
+ * Presents (closes) the caller's cards of the round with the players' statuses. A card goes
+ * without a marker whose signature does not hold (see `signedMarker`).
+ */
 export function saveTarjetasFinal(call: Call): unknown {
   const { svc, filters, data } = call;
   const idTorneo = filters.id('id_torneo');
@@ -397,10 +413,8 @@ export function saveTarjetasFinal(call: Call): unknown {
       return v;
     }),
   );
-  const cards = svc.q('SELECT matricula, closed FROM tarjetas WHERE id_torneo = ? AND owner_id = ?').all(idTorneo, user.id_user) as {
-    matricula: string;
-    closed: number;
-  }[];
+  const cards = svc.q('SELECT matricula, closed, firma_marcador_matricula FROM tarjetas WHERE id_torneo = ? AND owner_id = ?')
+    .all(idTorneo, user.id_user) as { matricula: string; closed: number; firma_marcador_matricula: string }[];
   if (cards.length === 0) throw new ApiError('E_NOTFOUND', 'No hay tarjetas para presentar');
   if (cards.every((c) => c.closed)) throw new ApiError('E_CLOSED', 'Las tarjetas ya fueron presentadas');
   const listed = licences
@@ -417,6 +431,11 @@ export function saveTarjetasFinal(call: Call): unknown {
       svc.q('UPDATE tarjetas SET status_med = ?, status_sta = ?, status_mch = ? WHERE id_torneo = ? AND owner_id = ? AND matricula = ? AND closed = 0')
         .run(statuses[0][i] ?? '', statuses[1][i] ?? '', statuses[2][i] ?? '', idTorneo, user.id_user, matricula);
     }
+    for (const c of cards) {
+      if (c.closed || c.firma_marcador_matricula === '' || signedMarker(svc, idTorneo, user, c.firma_marcador_matricula)) continue;
+      svc.q("UPDATE tarjetas SET firma_marcador_matricula = '', firma_marcador_image = '' WHERE id_torneo = ? AND owner_id = ? AND matricula = ?")
+        .run(idTorneo, user.id_user, c.matricula);
+    }
     svc.q('UPDATE tarjetas SET closed = 1, closed_at = ? WHERE id_torneo = ? AND owner_id = ? AND closed = 0').run(now, idTorneo, user.id_user);
   })();
   svc.touch(idTorneo);
@@ -424,7 +443,10 @@ export function saveTarjetasFinal(call: Call): unknown {
   return { resultado: 'OK' };
 }
 
-/** The marker's signature for the caller's cards, wherever the marker applied it. */
+/**
+ * The marker's signature for the caller's cards: as the caller's own cards hold it, or, when
+ * the two are in one game, as the marker applied it on his phone.
+ */
 export function getFirmaMarcador(call: Call): unknown {
   const { svc, filters } = call;
   const user = requireSelf(call, filters.userKey('id_user'));
@@ -432,7 +454,7 @@ export function getFirmaMarcador(call: Call): unknown {
   const marker = (filters.optText('matricula_marcador', 40) ?? '').trim();
   if (marker === '') return false;
   requireOnCards(call, user, idTorneo, parseLicences(marker, 'matricula_marcador'));
-  const markerUser = svc.userByLicence(marker);
+  const markerUser = inOneGame(svc, idTorneo, user.id_user, marker) ? svc.userByLicence(marker) : undefined;
   const candidates: [number | undefined, string, 'firma_user_image' | 'firma_marcador_image'][] = [
     [markerUser?.id_user, user.matricula, 'firma_marcador_image'],
     [markerUser?.id_user, marker, 'firma_user_image'],
@@ -444,7 +466,7 @@ export function getFirmaMarcador(call: Call): unknown {
     const c = card(svc, idTorneo, owner, licence);
     if (!c || c[column] === '') continue;
     if (column === 'firma_marcador_image' && c.firma_marcador_matricula.toUpperCase() !== marker.toUpperCase()) continue;
-    return { firma_marcador_image: c[column], firma_marcador_matricula: markerUser?.matricula ?? marker };
+    return { firma_marcador_image: c[column], firma_marcador_matricula: markerUser?.matricula ?? marker.toUpperCase() };
   }
   return false;
 }
@@ -507,9 +529,9 @@ function controlEntries(call: Call, user: UserRow, idTorneo: number, licences: s
           LEFT JOIN jugadores j ON j.id_user = h.owner_id
           ORDER BY card_id IS NULL, card_id, h.owner_id`)
       .all(idTorneo, l, user.id_user) as { owner_id: number; owner_lic: string | null; card_id: number | null }[];
-    // Only a keeper of that player's card counts: a hole written for a licence on none of the
-    // writer's cards (it may still be waiting for its card) is nobody's control entry.
-    const keepers = entriesBy.filter((k) => k.card_id !== null);
+    // Only a keeper of that player's card in his game counts: a hole written for a licence on
+    // none of the writer's cards (it may still be waiting for its card) is nobody's control entry.
+    const keepers = entriesBy.filter((k) => k.card_id !== null && inOneGame(svc, idTorneo, k.owner_id, l));
     if (keepers.length === 0) continue;
     const marker = keepers.find((k) => k.owner_lic !== null && mineUpper.has(k.owner_lic.toUpperCase())) ?? keepers[0];
     push(marker.owner_id, holesOf.all(idTorneo, l, marker.owner_id) as never);
@@ -522,7 +544,7 @@ interface LeaderCard extends CardRow {
   tee_name: string | null;
 }
 
-/** One row per player of the round, from the card that best stands for his game. */
+/** One row per player of the round, from the card of his game that best stands for it. */
 export function getLeaderboard(call: Call): unknown {
   signedIn(call);
   const { svc } = call;
@@ -533,6 +555,7 @@ export function getLeaderboard(call: Call): unknown {
         (SELECT t.tee FROM tees t WHERE t.id_club_cancha_tee = c.id_club_cancha_tee) AS tee_name
       FROM tarjetas c WHERE c.id_torneo = ? ORDER BY c.id`)
     .all(idTorneo) as LeaderCard[];
+  const counted = cardsInGame(svc, cards);
   const owners = new Map<number, string>();
   const ownerLicence = (id: number): string => {
     let l = owners.get(id);
@@ -543,7 +566,7 @@ export function getLeaderboard(call: Call): unknown {
     return l;
   };
   const byPlayer = new Map<string, LeaderCard[]>();
-  for (const c of cards) {
+  for (const c of counted) {
     const k = c.matricula.toUpperCase();
     byPlayer.set(k, [...(byPlayer.get(k) ?? []), c]);
   }
@@ -597,7 +620,8 @@ const closedOf = (f: Family): number => (f === 'play' ? 0 : 1);
 
 /**
  * Card rows of a load. Reads within a round (`id_torneo`) are open to every signed-in
- * user, like the leaderboard they come from; reads by date are the caller's own.
+ * user, like the leaderboard they come from, and hold the cards of the round's games only;
+ * reads by date are the caller's own.
  */
 export function cardRows(call: Call, family: Family): unknown {
   signedIn(call);
@@ -627,7 +651,9 @@ export function cardRows(call: Call, family: Family): unknown {
     where.push('fecha = ?');
     args.push(filters.date('fecha'));
   }
-  const rows = svc.q(`SELECT * FROM tarjetas WHERE ${where.join(' AND ')} ORDER BY owner_id, id LIMIT 100`).all(...args) as CardRow[];
+  const all = svc.q(`SELECT * FROM tarjetas WHERE ${where.join(' AND ')} ORDER BY owner_id, id${filters.has('id_torneo') ? '' : ' LIMIT 100'}`)
+    .all(...args) as CardRow[];
+  const rows = filters.has('id_torneo') ? cardsInGame(svc, all).slice(0, 100) : all;
   if (family === 'play') return cardRecords(call, rows);
   // Presented cards are read with the service's figures, like the leaderboard.
   const tees = new Map<number, TeeNumbers | undefined>();
@@ -644,7 +670,8 @@ export function cardTee(call: Call): unknown {
 
 /**
  * Hole rows of one card: the card `id_user` keeps of `matricula`, or, when he keeps
- * none, the card of that player kept by someone else (his own first).
+ * none, the card of that player kept by someone else (his own first); a card that stands
+ * for no game of the player is no card here.
  */
 export function cardHoles(call: Call, family: Family): unknown {
   signedIn(call);
@@ -654,13 +681,12 @@ export function cardHoles(call: Call, family: Family): unknown {
   const licence = filters.licence('matricula');
   const closed = closedOf(family);
   const owner = resolveUser(call, key);
-  let c = owner ? card(svc, idTorneo, owner.id_user, licence) : undefined;
-  if (c && c.closed !== closed) c = undefined;
-  c ??= svc
+  const kept = owner ? card(svc, idTorneo, owner.id_user, licence) : undefined;
+  const [c] = kept && kept.closed === closed ? cardsInGame(svc, [kept]) : cardsInGame(svc, svc
     .q(`SELECT c.* FROM tarjetas c LEFT JOIN jugadores j ON j.id_user = c.owner_id
         WHERE c.id_torneo = ? AND c.matricula = ? AND c.closed = ?
-        ORDER BY (j.matricula = c.matricula) DESC, c.id LIMIT 1`)
-    .get(idTorneo, licence, closed) as CardRow | undefined;
+        ORDER BY (j.matricula = c.matricula) DESC, c.id`)
+    .all(idTorneo, licence, closed) as CardRow[]);
   if (!c) return [];
   const holes = svc
     .q('SELECT * FROM hoyos WHERE id_torneo = ? AND owner_id = ? AND matricula = ? ORDER BY hoyo_nro')
