@@ -1,7 +1,17 @@
-// Who plays with whom in a round. Two players are in one game when each keeps a card of the
+// The cards kept in a round and who plays with whom. A card is kept per (round, owner, player
+// licence): the owner is the user whose phone keeps it, so two players keeping each other's card
+// make four cards. Two players are in one game when each keeps a card of the
 // other (in a group of three, each pair). Every read that lets a card kept by one player stand
 // for another asks this one rule.
 import type { Service } from '../context';
+import type { CardRow } from '../records';
+
+/** The card `ownerId` keeps of a player in a round. */
+export function card(svc: Service, idTorneo: number, ownerId: number, matricula: string): CardRow | undefined {
+  return svc.q('SELECT * FROM tarjetas WHERE id_torneo = ? AND owner_id = ? AND matricula = ?').get(idTorneo, ownerId, matricula) as
+    | CardRow
+    | undefined;
+}
 
 const IN_ONE_GAME = `SELECT 1 FROM jugadores o WHERE o.id_user = @owner AND (o.matricula = @player OR EXISTS (
     SELECT 1 FROM jugadores p JOIN tarjetas t ON t.owner_id = p.id_user
