@@ -58,8 +58,11 @@ describe('a card kept by someone outside the player\'s game', () => {
     await present(A, [A, B]);
     const final = await read(B, 'getTarjetaJugadoresFinal', {});
     expect(final.map((c) => [c.id_user, c.matricula])).toEqual([[A.id_user, A.matricula], [A.id_user, B.matricula], [C.id_user, C.matricula]]);
-    const holes = await read(B, 'getTarjetaJugadorHoyosFinal', { id_user: A.id_user, matricula: A.matricula });
-    expect(holes.filter((h) => h.score !== 0).map((h) => h.score)).toEqual([4, 4]);
+    // asked for by its keeper, the card of A that counts answers
+    for (const keeper of [A, C]) {
+      const holes = await read(B, 'getTarjetaJugadorHoyosFinal', { id_user: keeper.id_user, matricula: A.matricula });
+      expect(holes.filter((h) => h.score !== 0).map((h) => [h.id_user, h.score]), keeper.name).toEqual([[A.id_user, 4], [A.id_user, 4]]);
+    }
     // his own phone still reads the card it keeps
     expect((await read(C, 'getTarjetaJugadoresAll', { id_user: Number(C.id_user) })).map((c) => c.matricula)).toEqual([C.matricula, A.matricula]);
   });

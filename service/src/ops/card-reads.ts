@@ -132,8 +132,8 @@ export function cardTee(call: Call): unknown {
 
 /**
  * Hole rows of one card: the card `id_user` keeps of `matricula`, or, when he keeps
- * none, the card of that player kept by someone else (his own first); a card that stands
- * for no game of the player is no card here.
+ * none that counts, the card of that player kept by someone else (his own first); a card
+ * that stands for no game of the player is no card here.
  */
 export function cardHoles(call: Call, family: Family): unknown {
   signedIn(call);
@@ -144,11 +144,12 @@ export function cardHoles(call: Call, family: Family): unknown {
   const closed = closedOf(family);
   const owner = resolveUser(call, key);
   const kept = owner ? card(svc, idTorneo, owner.id_user, licence) : undefined;
-  const [c] = kept && kept.closed === closed ? cardsInGame(svc, [kept]) : cardsInGame(svc, svc
+  let [c] = kept && kept.closed === closed ? cardsInGame(svc, [kept]) : [];
+  c ??= cardsInGame(svc, svc
     .q(`SELECT c.* FROM tarjetas c LEFT JOIN jugadores j ON j.id_user = c.owner_id
         WHERE c.id_torneo = ? AND c.matricula = ? AND c.closed = ?
         ORDER BY (j.matricula = c.matricula) DESC, c.id`)
-    .all(idTorneo, licence, closed) as CardRow[]);
+    .all(idTorneo, licence, closed) as CardRow[])[0];
   if (!c) return [];
   const holes = svc
     .q('SELECT * FROM hoyos WHERE id_torneo = ? AND owner_id = ? AND matricula = ? ORDER BY hoyo_nro')
