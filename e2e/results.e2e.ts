@@ -37,8 +37,8 @@ async function login(stack: Stack, a: DemoAccount): Promise<string> {
   return (r.datos as { token: string }).token;
 }
 
-/** Cards of the round: A closes his and B's card (A "F", B "C"), C plays five holes ("J"),
- *  D opens a card and plays nothing ("0"). */
+/** Cards of the round: A and B keep each other's card; A closes his and B's card (A "F",
+ *  B "C"), C plays five holes ("J"), D opens a card and plays nothing ("0"). */
 async function seedRound(stack: Stack): Promise<void> {
   const ta = await login(stack, A);
   const aScores = PARS.map((p, i) => p + (i % 3 === 0 ? 1 : 0)); // +6
@@ -47,6 +47,8 @@ async function seedRound(stack: Stack): Promise<void> {
     cardUpload(A, [A, B], ROUND, { [A.matricula]: aScores, [B.matricula]: bScores }), ta);
   await post(stack, 'tarjetas/ws-tarjetas.php', 'saveTarjetasFinal', { id_torneo: ROUND, id_user: Number(A.matricula) },
     { matriculas: `${A.matricula};${B.matricula}`, statusMed: ';', statusSta: ';', statusMch: ';' }, ta);
+  await post(stack, 'tarjetas/ws-tarjetas.php', 'createTarjeta', { id_user: Number(B.id_user) },
+    cardUpload(B, [B, A], ROUND, { [A.matricula]: aScores, [B.matricula]: bScores }), await login(stack, B));
   const tc = await login(stack, C);
   await post(stack, 'tarjetas/ws-tarjetas.php', 'createTarjeta', { id_user: Number(C.id_user) },
     cardUpload(C, [C], ROUND, { [C.matricula]: [3, 4, 3, 4, 4] }), tc);

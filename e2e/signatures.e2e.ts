@@ -12,13 +12,9 @@ const MARKER_MISSING = '*** NOTIFICACION *** FALTA FIRMA JUGADOR - MARCADOR';
 
 type Account = (typeof DEMO_ACCOUNTS)[number];
 
-interface ServiceDb {
-  service: { q(sql: string): { all(...args: unknown[]): unknown[] } };
-}
-
 /** The cards a player keeps on the service in the round, by licence. */
 function keptBy(stack: Stack, owner: Account): Record<string, { own: string; marker: string; markerLicence: string; closed: number }> {
-  const rows = (stack.service as unknown as ServiceDb).service
+  const rows = stack.service.service
     .q('SELECT matricula, firma_user_image, firma_marcador_image, firma_marcador_matricula, closed FROM tarjetas WHERE id_torneo = ? AND owner_id = ?')
     .all(ID_TORNEO, Number(owner.id_user)) as Record<string, string | number>[];
   return Object.fromEntries(rows.map((r) => [String(r.matricula), {

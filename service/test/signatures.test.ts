@@ -106,11 +106,6 @@ describe('who may sign on whose cards', () => {
       expected: [[A, { A: 'own -, marker B (B)', B: 'own B, marker - (-)' }], [B, { B: none, A: none }]],
     },
     {
-      // A signature the caller's phone says is another player's stays on the caller's cards.
-      name: 'a signature given as someone else\'s', round: 9107, cards: [[A, [A, B]], [B, [B, A]]], caller: A, signer: C, marked: [B],
-      expected: [[A, { A: none, B: 'own -, marker C (C)' }], [B, { B: none, A: none }]],
-    },
-    {
       // In a group of three A's marker is B: D's signature reaches the card A keeps of D, not A's own.
       name: 'a third player of the group', round: 9105, cards: [[A, [A, B, D]], [B, [B, A]], [D, [D, A]]], caller: D, signer: D, marked: [A],
       expected: [[A, { A: none, B: none, D: 'own D, marker - (-)' }], [B, { B: none, A: none }]],
@@ -122,10 +117,13 @@ describe('who may sign on whose cards', () => {
     for (const [owner, rows] of expected) expect(stored(round, owner), owner.name).toEqual(rows);
   });
 
-  it('still refuses a licence that is not on the caller\'s cards, and changes nothing', async () => {
+  it('refuses a marked player or a signer who is not on the caller\'s cards, and changes nothing', async () => {
     await upload(9106, B, [B, A]);
     await upload(9106, A, [A, B]);
-    expect(errorOf(await sign(9106, B, B, [C]))?.errorCode).toBe('E_FORBIDDEN');
+    // B's phone marking C; A's phone giving a signature as C's, the marker of B's card
+    for (const [caller, signer, marked] of [[B, B, [C]], [A, C, [B]]] as const) {
+      expect(errorOf(await sign(9106, caller, signer, [...marked]))?.errorCode, `${caller.name} / ${signer.name}`).toBe('E_FORBIDDEN');
+    }
     expect(stored(9106, A)).toEqual({ A: none, B: none });
     expect(stored(9106, B)).toEqual({ B: none, A: none });
   });

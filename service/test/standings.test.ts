@@ -1,7 +1,7 @@
 // The standings are the service's arithmetic of the hole scores: a phone whose totals, hole
 // figures or course handicap disagree with its strokes changes what it stored, not the
 // leaderboard or the presented card.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { A, B, ROUND, cardUpload, startService, type TestService } from './helpers';
 
 type Row = Record<string, unknown>;
@@ -24,12 +24,22 @@ function forgedUpload(): ReturnType<typeof cardUpload> {
   return up;
 }
 
-beforeAll(async () => {
+// Every test plays its own round: A's phone sends the forged figures, B's phone the same strokes plainly.
+beforeEach(async () => {
   s = await startService();
   [tokA, tokB] = [await s.login(A), await s.login(B)];
   expect((await s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, forgedUpload(), tokA)).json).toEqual({ datos: 'ok' });
+  const partner = cardUpload(B, [B, A], ROUND.id, SCORES);
+  expect((await s.post('tarjetas', 'createTarjeta', { id_user: Number(B.id_user) }, partner, tokB)).json).toEqual({ datos: 'ok' });
 });
-afterAll(() => s.close());
+afterEach(() => s.close());
+
+/** hole 4: par 4, stroke index 1, one stroke at 15 and at 13: a 3 is two under net and earns 4 points */
+async function enterHole4(): Promise<void> {
+  const r = await s.post('tarjetas', 'setScoreHoyo', { id_torneo: String(ROUND.id), id_user: A.id_user, matricula: A.matricula, hoyo_nro: 4 },
+    { score: 3, score_state: 0, score_ctrol: 0, neto: 0, stableford: 0 }, tokA);
+  expect(r.json).toEqual({ datos: 'ok' });
+}
 
 describe('standings', () => {
   it('ranks by the service\'s figures while the phone\'s stay stored as sent', async () => {
@@ -47,15 +57,13 @@ describe('standings', () => {
   });
 
   it('follows a later hole entry with the service\'s arithmetic', async () => {
-    // hole 4: par 4, stroke index 1, one stroke at 15 and at 13: a 3 is two under net and earns 4 points
-    const r = await s.post('tarjetas', 'setScoreHoyo', { id_torneo: String(ROUND.id), id_user: A.id_user, matricula: A.matricula, hoyo_nro: 4 },
-      { score: 3, score_state: 0, score_ctrol: 0, neto: 0, stableford: 0 }, tokA);
-    expect(r.json).toEqual({ datos: 'ok' });
+    await enterHole4();
     const lb = (await s.post('tarjetas', 'getLeaderboard', { id_torneo: String(ROUND.id) }, null, tokB)).json.datos as Row[];
     expect(lb.find((x) => x.matricula === A.matricula)).toMatchObject({ neto: -2, stableford: 9, hoyos_terminados: 4 });
   });
 
   it('answers a presented card with the service\'s totals and hole figures', async () => {
+    await enterHole4();
     const done = await s.post('tarjetas', 'saveTarjetasFinal', { id_torneo: ROUND.id, id_user: Number(A.matricula) },
       { matriculas: `${A.matricula};${B.matricula}`, statusMed: ';', statusSta: ';', statusMch: ';' }, tokA);
     expect(done.json).toEqual({ datos: { resultado: 'OK' } });

@@ -5,7 +5,10 @@ import { RawJson, type Call } from '../context';
 import { ApiError, bad, unauthorized } from '../errors';
 import { Fields, parseMap } from '../input';
 import * as catalog from '../ops/catalog';
-import * as tarjetas from '../ops/tarjetas';
+import * as reads from '../ops/card-reads';
+import * as writes from '../ops/card-writes';
+import * as signatures from '../ops/signatures';
+import * as standings from '../ops/standings';
 import * as user from '../ops/user';
 import { callOf, sendJson, type CallOptions } from './http';
 
@@ -44,25 +47,25 @@ const ENDPOINTS: Record<string, Record<string, OpEntry>> = {
     getClubCanchaTeeAll: { run: catalog.getClubCanchaTeeAll },
   },
   'tarjetas/ws-tarjetas.php': {
-    createTarjeta: { run: tarjetas.createTarjeta },
-    getTarjetaJugadores: { run: (c) => tarjetas.cardRows(c, 'play') },
-    getTarjetaJugadorTee: { run: tarjetas.cardTee },
-    getTarjetaJugadorHoyos: { run: (c) => tarjetas.cardHoles(c, 'play') },
-    deleteTarjetas: { run: tarjetas.deleteTarjetas },
-    setScoreHoyo: { run: tarjetas.setScoreHoyo },
-    getControlScore: { run: tarjetas.getControlScore },
-    getTarjetaJugadorCtrolTee: { run: tarjetas.getTarjetaJugadorCtrolTee },
-    getLeaderboard: { run: tarjetas.getLeaderboard },
-    saveImageFirma: { run: tarjetas.saveImageFirma },
-    getFirmaMarcador: { run: tarjetas.getFirmaMarcador },
-    saveTarjetasFinal: { run: tarjetas.saveTarjetasFinal },
-    getTarjetaJugadoresAll: { run: tarjetas.getTarjetaJugadoresAll },
-    getTarjetaJugadoresFinal: { run: (c) => tarjetas.cardRows(c, 'final') },
-    getTarjetaJugadorTeeFinal: { run: tarjetas.cardTee },
-    getTarjetaJugadorHoyosFinal: { run: (c) => tarjetas.cardHoles(c, 'final') },
-    getTarjetaJugadoresFinalControl: { run: (c) => tarjetas.cardRows(c, 'control') },
-    getTarjetaJugadorTeeFinalControl: { run: tarjetas.cardTee },
-    getTarjetaJugadorHoyosFinalControl: { run: (c) => tarjetas.cardHoles(c, 'control') },
+    createTarjeta: { run: writes.createTarjeta },
+    getTarjetaJugadores: { run: (c) => reads.cardRows(c, 'play') },
+    getTarjetaJugadorTee: { run: reads.cardTee },
+    getTarjetaJugadorHoyos: { run: (c) => reads.cardHoles(c, 'play') },
+    deleteTarjetas: { run: writes.deleteTarjetas },
+    setScoreHoyo: { run: writes.setScoreHoyo },
+    getControlScore: { run: reads.getControlScore },
+    getTarjetaJugadorCtrolTee: { run: reads.getTarjetaJugadorCtrolTee },
+    getLeaderboard: { run: standings.getLeaderboard },
+    saveImageFirma: { run: signatures.saveImageFirma },
+    getFirmaMarcador: { run: signatures.getFirmaMarcador },
+    saveTarjetasFinal: { run: signatures.saveTarjetasFinal },
+    getTarjetaJugadoresAll: { run: reads.getTarjetaJugadoresAll },
+    getTarjetaJugadoresFinal: { run: (c) => reads.cardRows(c, 'final') },
+    getTarjetaJugadorTeeFinal: { run: reads.cardTee },
+    getTarjetaJugadorHoyosFinal: { run: (c) => reads.cardHoles(c, 'final') },
+    getTarjetaJugadoresFinalControl: { run: (c) => reads.cardRows(c, 'control') },
+    getTarjetaJugadorTeeFinalControl: { run: reads.cardTee },
+    getTarjetaJugadorHoyosFinalControl: { run: (c) => reads.cardHoles(c, 'control') },
   },
 };
 
