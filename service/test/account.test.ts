@@ -296,6 +296,7 @@ describe('registrations of one licence', () => {
     expect(s.snapshot()).toBe(before);
     for (const code of codes(s, 'tres@example.com')) await confirm(s, code);
     const tokB = await s.login(B);
+    expect((await s.post('tarjetas', 'createTarjeta', { id_user: Number(B.id_user) }, cardUpload(B, [B, A]), tokB)).json.datos).toBe('ok');
     const cards = (await s.post('tarjetas', 'getTarjetaJugadores', { id_torneo: ROUND.id, id_user: A.id_user }, null, tokB)).json.datos as { matricula: string }[];
     expect(cards.map((c) => c.matricula)).toEqual([A.matricula, B.matricula]);
     const holes = (await s.post('tarjetas', 'getTarjetaJugadorHoyos', { id_torneo: ROUND.id, id_user: A.id_user, matricula: A.matricula }, null, tokB)).json.datos as unknown[];

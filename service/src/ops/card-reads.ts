@@ -115,7 +115,7 @@ export function cardRows(call: Call, family: Family): unknown {
   }
   const all = svc.q(`SELECT * FROM tarjetas WHERE ${where.join(' AND ')} ORDER BY owner_id, id${filters.has('id_torneo') ? '' : ' LIMIT 100'}`)
     .all(...args) as CardRow[];
-  const rows = filters.has('id_torneo') ? cardsInGame(svc, all).slice(0, 100) : all;
+  const rows = filters.has('id_torneo') ? cardsInGame(svc, all, call.user?.id_user).slice(0, 100) : all;
   if (family === 'play') return cardRecords(call, rows);
   // Presented cards are read with the service's figures, like the leaderboard.
   const tees = new Map<number, TeeNumbers | undefined>();
@@ -144,7 +144,7 @@ export function cardHoles(call: Call, family: Family): unknown {
   const closed = closedOf(family);
   const owner = resolveUser(call, key);
   const kept = owner ? card(svc, idTorneo, owner.id_user, licence) : undefined;
-  let [c] = kept && kept.closed === closed ? cardsInGame(svc, [kept]) : [];
+  let [c] = kept && kept.closed === closed ? cardsInGame(svc, [kept], call.user?.id_user) : [];
   c ??= cardsInGame(svc, svc
     .q(`SELECT c.* FROM tarjetas c LEFT JOIN jugadores j ON j.id_user = c.owner_id
         WHERE c.id_torneo = ? AND c.matricula = ? AND c.closed = ?

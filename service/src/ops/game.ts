@@ -27,7 +27,15 @@ export function inOneGame(svc: Service, idTorneo: number, ownerId: number, matri
   return svc.q(IN_ONE_GAME).get({ owner: ownerId, player: matricula.toUpperCase(), t: idTorneo }) !== undefined;
 }
 
-/** The cards of a list that count, in their order. */
-export function cardsInGame<T extends { id_torneo: number; owner_id: number; matricula: string }>(svc: Service, cards: T[]): T[] {
-  return cards.filter((c) => inOneGame(svc, c.id_torneo, c.owner_id, c.matricula));
+/**
+ * The cards of a list that count, in their order. Read by `callerId`, the cards he keeps himself
+ * count too: his own entries of a companion are his to read back before that companion's phone
+ * has kept a card of him (a new phone restoring the round, the recovery screen).
+ */
+export function cardsInGame<T extends { id_torneo: number; owner_id: number; matricula: string }>(
+  svc: Service,
+  cards: T[],
+  callerId?: number,
+): T[] {
+  return cards.filter((c) => c.owner_id === callerId || inOneGame(svc, c.id_torneo, c.owner_id, c.matricula));
 }
