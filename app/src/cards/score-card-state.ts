@@ -20,7 +20,7 @@ import { mapsPageV1Route } from '../gps/routes';
 import type { DialogSpec, RouteSpec } from '../ui/navigator';
 import { ScreenState, type TimerHandle } from '../ui/screen-state';
 import { textController, type TextController } from '../ui/text-controller';
-import { CardPresentation, type FirmaFlags } from './card-presentation';
+import { CardPresentation } from './card-presentation';
 import { FALTA_TEE, logError, readInt } from './card-support';
 import { CARD_VARIANTS, type CardVariant, type CardVariantName } from './card-variants';
 import { parcheConexionRoute, scoreCardRoute } from './routes';
@@ -475,25 +475,5 @@ export class ScoreCardState extends ScreenState {
   /** The present button. A tap while a presentation runs does nothing. */
   presentar(): void {
     this._presentacion.presentar();
-  }
-
-  /** The presentation itself (see `CardPresentation.presentarTajetas`). */
-  _presentarTajetas(): Promise<void> {
-    return this._presentacion.presentarTajetas();
-  }
-
-  /** The card against the service's copy of its entries (see `CardPresentation.controlarScores`). */
-  _controlarScores(): Promise<boolean> {
-    return this._presentacion.controlarScores();
-  }
-
-  /** The signature flags of the cards as the service holds them. */
-  _verificarFirmasDB(): Promise<FirmaFlags> {
-    return this._presentacion.verificarFirmasDB();
-  }
-
-  /** Only the user's own signature is required; fails when the signatures cannot be read. */
-  _verificarFirmas(_presentando?: boolean): Promise<boolean> {
-    return this._presentacion.verificarFirmas();
   }
 }
