@@ -1,7 +1,8 @@
 // The less-travelled roads of the cards in Chromium against the reference service, by taps only:
 // a player added to a practice game from the card's menu, a score the hole dialog refuses, the
-// practice question dismissed with the back action, an 18-hole round resumed with only back-nine
-// entries, and the recovery screen's check of a companion taken off and put back without a tee.
+// practice question dismissed with the back action, a score typed for a companion who has no
+// tee yet, an 18-hole round resumed with only back-nine entries, and the recovery screen's check
+// of a companion taken off and put back without a tee.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../service/src/seed';
@@ -11,6 +12,7 @@ const me = DEMO_ACCOUNTS[0]!;
 const partner = DEMO_ACCOUNTS[1]!;
 const third = DEMO_ACCOUNTS[2]!;
 const REFUSED = 'Si un jugador levanta pelota, anotar Cero';
+const NO_TEE = ' FALTA SELECCIONAR TEE DE: ';
 
 /** The topmost of the screens that carry a test id (the ones beneath stay mounted). */
 const top = (page: Page, testId: string): Locator => page.getByTestId(testId).last();
@@ -33,6 +35,23 @@ async function setUpMed24(page: Page, companion: string): Promise<void> {
   await chooseFirstTee(page, 1, setup);
   await setup.getByTestId('setup-JUGAR').click();
   await expect.poll(() => top(page, 'score-card').getAttribute('data-variant'), { timeout: 15_000 }).toBe('ScoreCard');
+}
+
+/** PRACTICA on the home screen: the club, the companion, both tees, and the practice card. */
+async function setUpPractice(page: Page, companion: string): Promise<Locator> {
+  await page.getByTestId('tile-practica').click();
+  await page.getByTestId('UsuariosFT').waitFor({ timeout: 10_000 });
+  await page.getByTestId('club-search-input').fill('laguna');
+  await page.getByRole('button', { name: 'Laguna Azul - Recorrido Principal' }).click();
+  const setup = top(page, 'AgregaJugaPract');
+  await setup.waitFor({ timeout: 10_000 });
+  await addPlayer(setup, companion, 2);
+  await chooseFirstTee(page, 0, setup);
+  await chooseFirstTee(page, 1, setup);
+  await setup.getByTestId('setup-JUGAR').click();
+  const card = top(page, 'score-card');
+  await expect.poll(() => card.getAttribute('data-variant'), { timeout: 10_000 }).toBe('ScoreCardPractica');
+  return card;
 }
 
 /** A tap on an entry of the card's docked menu. */
@@ -68,18 +87,7 @@ describe('card faults on the less-travelled roads', () => {
     const { page } = phone;
     await signedIn(phone, me);
 
-    await page.getByTestId('tile-practica').click();
-    await page.getByTestId('UsuariosFT').waitFor({ timeout: 10_000 });
-    await page.getByTestId('club-search-input').fill('laguna');
-    await page.getByRole('button', { name: 'Laguna Azul - Recorrido Principal' }).click();
-    const setup = top(page, 'AgregaJugaPract');
-    await setup.waitFor({ timeout: 10_000 });
-    await addPlayer(setup, partner.matricula, 2);
-    await chooseFirstTee(page, 0, setup);
-    await chooseFirstTee(page, 1, setup);
-    await setup.getByTestId('setup-JUGAR').click();
-    const card = top(page, 'score-card');
-    await expect.poll(() => card.getAttribute('data-variant'), { timeout: 10_000 }).toBe('ScoreCardPractica');
+    const card = await setUpPractice(page, partner.matricula);
     expect(await card.getByTestId('player-row').count()).toBe(2);
 
     // "+++ JUGADOR": a third player with his tee, then "Volver" to the card.
@@ -129,6 +137,64 @@ describe('card faults on the less-travelled roads', () => {
     await expect.poll(clubSearches, { timeout: 10_000 }).toBe(2);
     expect(await question.count()).toBe(0);
     expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('a score typed for a companion who has no tee yet is refused by name in red, on a practice and a tournament card', { timeout: 150_000 }, async () => {
+    const phone = await stack.newPhone();
+    const { page } = phone;
+    const player = DEMO_ACCOUNTS[3]!;
+    const companion = DEMO_ACCOUNTS[4]!;
+    const extra = DEMO_ACCOUNTS[5]!;
+    await signedIn(phone, player);
+    const noTee = (on: Page, name: string) => on.getByTestId('toast-rojo').filter({ hasText: name }).filter({ hasText: NO_TEE });
+    const cellText = async (card: Locator, id: string) => ((await card.getByTestId(id).textContent()) ?? '').trim();
+
+    // Practice: a third player put on from the card's menu, left without a tee by "Volver".
+    const practice = await setUpPractice(page, companion.matricula);
+    await cardMenu(page, '+++ JUGADOR');
+    await expect.poll(() => page.getByTestId('AgregaJugaPract').count(), { timeout: 10_000 }).toBe(2);
+    const again = top(page, 'AgregaJugaPract');
+    await addPlayer(again, extra.matricula, 3);
+    await again.getByTestId('setup-volver').click();
+    await expect.poll(() => practice.getByTestId('player-row').count(), { timeout: 10_000 }).toBe(3);
+
+    const redBefore = await noTee(page, extra.name).count();
+    const refused = await typeHole(page, 1, ['4', '5', '6']);
+    await expect.poll(() => noTee(page, extra.name).count(), { timeout: 5000 }).toBe(redBefore + 1);
+    expect(await refused.isVisible()).toBe(true);
+    expect(await refused.locator('input').nth(2).inputValue()).toBe('6');
+    await page.goBack();
+    await refused.waitFor({ state: 'detached', timeout: 5000 });
+    expect([await cellText(practice, 'cell-1-0'), await cellText(practice, 'cell-1-1'), await cellText(practice, 'cell-1-2')]).toEqual(['4', '5', '']);
+
+    // Tournament, on a phone of its own: the companion taken off and put back on the set-up
+    // without choosing his tee.
+    const other = await stack.newPhone();
+    await signedIn(other, player);
+    await setUpMed24(other.page, companion.matricula);
+    const medal = top(other.page, 'score-card');
+    await cardMenu(other.page, '+++ JUGADOR');
+    await expect.poll(() => other.page.getByTestId('AgregaJuga').count(), { timeout: 10_000 }).toBe(2);
+    const change = top(other.page, 'AgregaJuga');
+    await change.getByTestId('setup-borrar').nth(1).click();
+    await other.page.getByTestId('dialogo-ok-cancel').waitFor({ timeout: 5000 });
+    await other.page.getByTestId('dialogo-ok-cancel').getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => change.getByTestId('setup-row').count(), { timeout: 5000 }).toBe(1);
+    await addPlayer(change, companion.matricula, 2);
+    await change.getByTestId('setup-volver').click();
+    // The set-up of the game's start stays beneath the card.
+    await expect.poll(() => other.page.getByTestId('AgregaJuga').count(), { timeout: 10_000 }).toBe(1);
+
+    const toastsBefore = await noTee(other.page, companion.name).count();
+    const held = await typeHole(other.page, 3, ['4', '5']);
+    await expect.poll(() => noTee(other.page, companion.name).count(), { timeout: 5000 }).toBe(toastsBefore + 1);
+    expect(await held.isVisible()).toBe(true);
+    expect(await held.locator('input').nth(1).inputValue()).toBe('5');
+    await other.page.goBack();
+    await held.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await cellText(medal, 'cell-3-0')).toMatch(/^4/);
+    expect(await cellText(medal, 'cell-3-1')).toBe('');
+    expect([phone.pageErrors, other.pageErrors]).toEqual([[], []]);
   });
 
   it('an 18-hole round with only back-nine entries resumes on the 18-hole card; RECONECTAR names a companion without a tee once, in red', { timeout: 150_000 }, async () => {

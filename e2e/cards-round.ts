@@ -93,6 +93,13 @@ export async function drawOnPad(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** After a presentation: the home shell on top, the presented card kept beneath it, out of sight. */
+export async function waitForHomeOverCard(page: Page, timeout = 30_000): Promise<void> {
+  await page.getByTestId('botton-nav').last().waitFor({ state: 'visible', timeout });
+  const card = page.getByTestId('score-card');
+  expect([await card.count(), await card.last().isVisible()]).toEqual([1, false]);
+}
+
 /** Taps the present button and confirms. */
 export async function present(page: Page): Promise<void> {
   await page.getByTestId('present-button').click();

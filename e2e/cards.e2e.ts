@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { animationsDone, DEMO_ACCOUNTS, holesOf as holesOfRound, serviceRows, startStack, waitForHomeShell, type Phone, type Stack } from './harness';
-import { cellState, enterHole, openCard, present, signedIn, signOnPad, type CardRouteName } from './cards-round';
+import { animationsDone, DEMO_ACCOUNTS, holesOf as holesOfRound, serviceRows, startStack, type Phone, type Stack } from './harness';
+import { cellState, enterHole, openCard, present, signedIn, signOnPad, waitForHomeOverCard, type CardRouteName } from './cards-round';
 
 const me = DEMO_ACCOUNTS[0]!;
 const partner = DEMO_ACCOUNTS[1]!;
@@ -135,8 +135,7 @@ async function presentAndLeave(stack: Stack, a: Phone): Promise<void> {
   await signOnPad(a.page, 0); // the user signs his card
   await signOnPad(a.page, 1); // his marker signs on the user's phone
   await present(a.page);
-  await waitForHomeShell(a.page, 30_000);
-  expect(await a.page.getByTestId('score-card').count()).toBe(0);
+  await waitForHomeOverCard(a.page);
   const closed = serviceRows(stack, 'SELECT matricula, closed FROM tarjetas WHERE id_torneo = ? AND owner_id = ?', ID_TORNEO, Number(me.id_user));
   expect(closed.map((r) => r.closed)).toEqual([1, 1]);
   const mine = serviceRows(stack, 'SELECT firma_user_image AS f FROM tarjetas WHERE id_torneo = ? AND owner_id = ? AND matricula = ?', ID_TORNEO, Number(me.id_user), me.matricula);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseFirstTee, DEMO_ACCOUNTS, holesOf as holesOfRound, serviceRows, signedIn, startStack, waitForHomeShell, waitForText, type Stack } from './harness';
+import { drawOnPad, waitForHomeOverCard } from './cards-round';
 
 const me = DEMO_ACCOUNTS[0]!;
 const partner = DEMO_ACCOUNTS[1]!;
@@ -78,11 +79,7 @@ async function signThroughTable(page: Page, place: number): Promise<void> {
   await table.getByTestId('rt-sign-player').click();
   const pad = page.getByTestId('firma');
   await pad.waitFor({ timeout: 10_000 });
-  const box = (await page.getByTestId('firma-canvas').boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + 120);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 20 + i * 15, box.y + 120 - Math.sin(i / 2) * 60, { steps: 3 });
-  await page.mouse.up();
+  await drawOnPad(page);
   await pad.getByRole('button', { name: 'FIRMAR' }).click();
   await pad.waitFor({ state: 'detached', timeout: 10_000 });
   await table.waitFor({ state: 'detached', timeout: 10_000 });
@@ -95,8 +92,7 @@ async function present(page: Page): Promise<void> {
   const confirm = page.getByTestId('dialogo-ok-cancel');
   await confirm.waitFor({ timeout: 30_000 });
   await confirm.getByRole('button', { name: 'Ok' }).click();
-  await expect.poll(() => page.getByTestId('score-card').count(), { timeout: 30_000 }).toBe(0);
-  await waitForHomeShell(page, 30_000);
+  await waitForHomeOverCard(page);
 }
 
 // My strokes and my partner's, hole by hole.
@@ -269,7 +265,7 @@ describe('the main road', () => {
 
     // The leaderboard of today's round, from the home screen's LEADERBOARD tile.
     const { page } = a;
-    await page.getByTestId('tile-leaderboard').click();
+    await page.getByTestId('tile-leaderboard').last().click();
     const list = page.getByTestId('torneos-en-juego');
     await list.waitFor({ timeout: 10_000 });
     await list.getByRole('button', { name: /Copa Primavera/ }).click();

@@ -7,6 +7,7 @@ import { API_PATH } from '../service/src/server';
 import { passwordDigest, type DemoAccount } from '../service/src/seed';
 import { cardUpload } from '../service/test/helpers';
 import { animationsDone, DEMO_ACCOUNTS, signedIn, startStack, type Stack } from './harness';
+import { drawOnPad } from './cards-round';
 import type { ResultTableName } from '../app/src/results/routes';
 
 const [A, B, C, D] = DEMO_ACCOUNTS as unknown as [DemoAccount, DemoAccount, DemoAccount, DemoAccount];
@@ -223,11 +224,7 @@ describe('leaderboards and results', () => {
     await pushTable(page, 'ResultadosFin');
     await player.click();
     await pad.waitFor({ timeout: 10_000 });
-    const box = (await page.getByTestId('firma-canvas').boundingBox())!;
-    await page.mouse.move(box.x + 20, box.y + 120);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 20 + i * 15, box.y + 120 - Math.sin(i / 2) * 60, { steps: 3 });
-    await page.mouse.up();
+    await drawOnPad(page);
     await pad.getByRole('button', { name: 'FIRMAR' }).click();
     await expect.poll(() => names(page)).toEqual(['BottonNav']);
     await pushTable(page, 'ResultadosFin');

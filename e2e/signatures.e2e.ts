@@ -1,11 +1,11 @@
 // Signatures in Chromium against the reference service, each golfer signing on his own phone
 // through the card's FIRMAR box, the signing table and the pad: the presented cards carry both
 // players' signatures without a warning; a marker who never signs is warned about; a signature
-// check that cannot reach the service says the connection failed.
-import type { Page } from 'playwright-core';
+// read that fails, by connection or by an error answer, says the connection failed.
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, startStack, waitForHomeShell, type Phone, type Stack } from './harness';
-import { drawOnPad, openCard, signedIn } from './cards-round';
+import { DEMO_ACCOUNTS, startStack, type Phone, type Stack } from './harness';
+import { drawOnPad, openCard, signedIn, waitForHomeOverCard } from './cards-round';
 
 const ID_TORNEO = 9101;
 const MARKER_MISSING = '*** NOTIFICACION *** FALTA FIRMA JUGADOR - MARCADOR';
@@ -53,14 +53,18 @@ async function signOwnCard(page: Page, emptyFirst = false): Promise<void> {
   expect(await refusal.count()).toBe(0);
 }
 
-/** Taps the present button; at the confirmation, tells whether the marker warning showed, then confirms. */
-async function presentSeeingWarning(page: Page): Promise<boolean> {
+/**
+ * Taps the present button; at the confirmation, tells whether the marker warning showed, then
+ * confirms with "Ok" or with the back action, which counts as "Ok".
+ */
+async function presentSeeingWarning(page: Page, confirmBy: 'Ok' | 'back' = 'Ok'): Promise<boolean> {
   await page.getByTestId('present-button').click();
   const confirm = page.getByTestId('dialogo-ok-cancel');
   await confirm.waitFor({ state: 'visible', timeout: 20_000 });
   const warned = (await page.getByTestId('toast-verde').filter({ hasText: MARKER_MISSING }).count()) > 0;
-  await confirm.getByRole('button', { name: 'Ok' }).click();
-  await waitForHomeShell(page, 30_000);
+  if (confirmBy === 'back') await page.goBack();
+  else await confirm.getByRole('button', { name: 'Ok' }).click();
+  await waitForHomeOverCard(page);
   return warned;
 }
 
@@ -102,25 +106,35 @@ describe('signatures on two phones', () => {
     expect([...a.pageErrors, ...b.pageErrors]).toEqual([]);
   });
 
-  it('a marker who never signs: a failed signature read says the connection failed, then the warning shows and the card goes without his signature', { timeout: 180_000 }, async () => {
+  it('a marker who never signs: failed reads say so, then the warning shows and the card goes without his signature, confirmed by the back action', { timeout: 180_000 }, async () => {
     const [me, partner] = [DEMO_ACCOUNTS[2]!, DEMO_ACCOUNTS[3]!];
     const [a, b] = await pair(stack, me, partner);
     await signOwnCard(a.page);
 
-    // The signature read fails for want of a connection: the player who signed is not told to sign again.
+    // Reads that bring nothing to go on stop the presentation in red, and the player who signed
+    // is not told to sign again: the signature read without a connection or answered with an
+    // error, the check of the card (no entries yet) answered with an empty copy.
     const cut = (url: URL) => url.href.startsWith(stack.serviceUrl);
-    await a.page.route(cut, (route) =>
-      route.request().postData()?.includes('method=getTarjetaJugadoresAll') ? route.abort('internetdisconnected') : route.continue());
-    await a.page.getByTestId('present-button').click();
-    const failed = a.page.getByTestId('toast-rojo').filter({ hasText: 'FALLO SU CONEXION' });
-    await failed.waitFor({ state: 'visible', timeout: 20_000 });
-    expect(await a.page.getByTestId('toast-rojo').filter({ hasText: 'FALTA SU FIRMA' }).count()).toBe(0);
-    expect(await a.page.getByTestId('dialogo-ok-cancel').count()).toBe(0);
-    await a.page.unroute(cut);
-    await failed.getByRole('button').click();
-    await failed.waitFor({ state: 'detached' });
+    const errorAnswer = JSON.stringify({ error: JSON.stringify({ errorCode: 'E_SERVER', errorMessage: 'Error interno del servicio' }) });
+    const faults: { method: string; answer: (route: Route) => Promise<void>; toast: string }[] = [
+      { method: 'getTarjetaJugadoresAll', answer: (route) => route.abort('internetdisconnected'), toast: 'FALLO SU CONEXION' },
+      { method: 'getTarjetaJugadoresAll', answer: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: errorAnswer }), toast: 'FALLO SU CONEXION' },
+      { method: 'getControlScore', answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"datos":[]}' }), toast: 'No se pudieron verificar las tarjetas' },
+    ];
+    for (const fault of faults) {
+      await a.page.route(cut, (route) =>
+        route.request().postData()?.includes(`method=${fault.method}`) ? fault.answer(route) : route.continue());
+      await a.page.getByTestId('present-button').click();
+      const failed = a.page.getByTestId('toast-rojo').filter({ hasText: fault.toast });
+      await failed.waitFor({ state: 'visible', timeout: 20_000 });
+      expect(await a.page.getByTestId('toast-rojo').filter({ hasText: 'FALTA SU FIRMA' }).count()).toBe(0);
+      expect(await a.page.getByTestId('dialogo-ok-cancel').count()).toBe(0);
+      await a.page.unroute(cut);
+      await failed.getByRole('button').click();
+      await failed.waitFor({ state: 'detached' });
+    }
 
-    expect(await presentSeeingWarning(a.page)).toBe(true);
+    expect(await presentSeeingWarning(a.page, 'back')).toBe(true);
     expect(keptBy(stack, me)[me.matricula]).toMatchObject({ marker: '', markerLicence: '', closed: 1 });
     expect(keptBy(stack, me)[me.matricula]!.own.length).toBeGreaterThan(100);
     expect([...a.pageErrors, ...b.pageErrors]).toEqual([]);

@@ -50,15 +50,13 @@ export interface PresentedCard {
   readonly _toast: MessagesToast | null;
   readonly _lan: Lan;
   readonly _interstitial: Interstitial | null;
-  /** The present button shows its progress. */
+  /** A presentation runs: the present button shows its progress and refuses another tap. */
   _presentando: boolean;
   repaint(fn?: () => void): void;
   cancelTimerControl(): void;
 }
 
 export class CardPresentation {
-  /** A presentation is running (from the tap until its last step). */
-  private enCurso = false;
   /** The cards were presented: the game statics stay cleared. */
   realizada = false;
 
@@ -66,15 +64,15 @@ export class CardPresentation {
 
   /** The present button. A tap while a presentation runs does nothing. */
   presentar(): void {
-    if (this.enCurso) return;
+    if (this.screen._presentando) return;
     this.presentarTajetas().catch(logError('_presentarTajetas'));
   }
 
   /** The check against the service, the signatures, the confirmation, the closing request;
-   *  each step that fails says why in the red toast and keeps the card. */
+   *  each step that fails says why in the red toast and keeps the card. The present button
+   *  shows its progress until the presentation has ended, so a second tap cannot start another. */
   async presentarTajetas(): Promise<void> {
-    if (this.enCurso) return;
-    this.enCurso = true;
+    if (this.screen._presentando) return;
     const red = (text: string) => new MessagesToast(this.screen.context).showToastCancel(this.screen.translate(text));
     try {
       this.screen.repaint(() => (this.screen._presentando = true));
@@ -88,7 +86,6 @@ export class CardPresentation {
       if (this.screen.disposed) return;
       if (!checked) {
         red(CONTROL_FAILED);
-        this.screen.repaint(() => (this.screen._presentando = false));
         return;
       }
       for (const card of this.screen._jugadores) {
@@ -99,7 +96,6 @@ export class CardPresentation {
           }
         }
       }
-      this.screen.repaint(() => (this.screen._presentando = false));
 
       let firmado: boolean;
       try {
@@ -118,7 +114,8 @@ export class CardPresentation {
       }
       const estados = this.estadosJugadores();
       const answer = await dialogoOkCancel(this.screen.context, this.screen._lan.avisoFirmas, this.screen._lan.tituloPresentacion);
-      if (answer !== true) {
+      // Only " Cancelar " stops it: closed by the back action, the confirmation counts as "Ok".
+      if (answer === false) {
         console.log('*** NOTIFICACION *** Presentación cancelada');
         red('PRESENTACION CANCELADA');
         return;
@@ -138,7 +135,7 @@ export class CardPresentation {
       }
       await this.presentacionRealizada();
     } finally {
-      this.enCurso = false;
+      this.screen.repaint(() => (this.screen._presentando = false));
     }
   }
 
@@ -174,6 +171,7 @@ export class CardPresentation {
     const db = GlobalData.dbConn;
     if (db !== null) {
       db.dbTarjetaTruncate().catch(logError('dbTarjetaTruncate'));
+      // Twice on purpose: the second runs right behind the first in the store's queue, so a first that fails is tried again.
       db.dbTarjetaTruncate().catch(logError('dbTarjetaTruncate'));
       db.dbTorneoTruncate().catch(logError('dbTorneoTruncate'));
     }
@@ -185,11 +183,10 @@ export class CardPresentation {
     console.log('*** NOTIFICACION *** Presentación realizada...');
     this.screen._toast?.showToast(this.screen.translate('PRESENTACION REALIZADA'));
     this.screen.cancelTimerControl();
+    // The home shell goes over the card, which stays beneath it.
+    this.screen.navigator.push(bottonNavRoute('plain')).catch(logError('BottonNav'));
     const ad = this.screen._interstitial;
-    const loaded = ad ? await ad.isLoaded().catch(() => false) : false;
-    // The home shell replaces the whole stack: the card is disposed with its timer.
-    this.screen.navigator.resetTo(bottonNavRoute('plain')).catch(logError('BottonNav'));
-    if (ad && loaded) ad.show().catch(logError('interstitial'));
+    if (ad && (await ad.isLoaded().catch(() => false))) ad.show().catch(logError('interstitial'));
   }
 
   /**
@@ -203,6 +200,11 @@ export class CardPresentation {
       const rows = await Torneo.getControlSC(this.screen._idTorneo, this.screen._matriculaUser, this.screen._matriculas, 'igual');
       if (rows === null) {
         console.log('ControlarSC --> posible api error 84654321');
+        return false;
+      }
+      // The service holds at least the holes of the cards it was given: an empty copy is no copy.
+      if (rows.length === 0) {
+        console.log('ControlarSC --> no hay datos 641654131');
         return false;
       }
       const copy = new Map<string, number>();

@@ -9,7 +9,7 @@ import { Torneo } from '../data/torneo';
 import { MessagesToast } from '../shared/messages-toast';
 import { publiRoute } from '../frame/routes';
 import { ScreenState } from '../ui/screen-state';
-import { readInt } from './card-support';
+import { FALTA_TEE, readInt } from './card-support';
 
 /** A tee counts as chosen when its picture path holds this many characters. */
 const TEE_PATH_MIN = 6;
@@ -73,7 +73,7 @@ export class ParcheConexionState extends ScreenState {
       for (const p of this._jugadores) {
         if ((p.pathTeeColor ?? '').length < TEE_PATH_MIN) {
           console.log('*** NOTIFICAR ***:  FALTA SELECCIONAR TEE DE: ' + (p.nombre_juga ?? ''));
-          this._toast?.showToastCancel(this.translate(' FALTA SELECCIONAR TEE DE: ') + (p.nombre_juga ?? ''));
+          this._toast?.showToastCancel(this.translate(FALTA_TEE) + (p.nombre_juga ?? ''));
           pass = false;
           // Named once: his missing tee is not compared with the service's again.
           continue;

@@ -205,9 +205,11 @@ describe('the set-up opened from the card menu', () => {
     const now = ' 112233,  445566';
     expect(poll).toHaveBeenCalledTimes(1);
     expect(poll.mock.calls[0]?.slice(2)).toEqual([now, 'distinto']);
-    expect(await s._controlarScores()).toBe(false);
+    // The check finds the service's copy in agreement, so the signatures are read next.
+    poll.mockResolvedValue([{ matricula: '112233', hoyo_nro: 1, score: 0 }]);
+    s.presentar();
+    await vi.waitFor(() => expect(firmas).toHaveBeenCalled());
     expect(poll.mock.calls[1]?.slice(2)).toEqual([now, 'igual']);
-    await s._verificarFirmasDB();
     expect(firmas.mock.calls[0]?.[0]).toBe(now);
   });
 });

@@ -250,6 +250,14 @@ describe('presentation', () => {
     else ctx.navigator.removeRoute(ctx.navigator.top as Route, answer);
   }
 
+  /** Taps the present button, answers the confirmation when one is given, and waits for the end. */
+  async function present(s: ScoreCardState, answer?: boolean | 'back'): Promise<void> {
+    s.presentar();
+    expect(s._presentando).toBe(true);
+    if (answer !== undefined) await answerConfirmation(answer);
+    await vi.waitFor(() => expect(s._presentando).toBe(false), { timeout: 25000, interval: 10 });
+  }
+
   const failures: { name: string; answer: string | Error; code: string }[] = [
     { name: 'no answer', answer: new Error('offline'), code: '(641321)' },
     { name: 'no datos', answer: '{"error":"{}"}', code: '(546745643)' },
@@ -263,9 +271,7 @@ describe('presentation', () => {
     const save = vi.spyOn(DBApi, 'saveTarjetaFinal');
     if (answer instanceof Error) save.mockRejectedValueOnce(answer);
     else save.mockResolvedValueOnce(answer);
-    const run = s._presentarTajetas();
-    await answerConfirmation(true);
-    await run;
+    await present(s, true);
     expect(texts(ctx, 'center').some((t) => t.includes(code))).toBe(true);
     expect(Torneo.dataJugadoresScore).toBe(s._jugadores);
     expect(s._presentando).toBe(false);
@@ -273,31 +279,38 @@ describe('presentation', () => {
     save.mockRestore();
   });
 
-  it('cancelled or dismissed confirmation, failed check and missing own signature stop it', { timeout: 30000 }, async () => {
+  it('a cancelled confirmation, a failed check and a missing own signature stop it; back on the confirmation sends it', { timeout: 30000 }, async () => {
     const s = await openCard();
     const save = vi.spyOn(DBApi, 'saveTarjetaFinal');
+    // The check cannot read the service, or finds no copy of the card, which has no entries yet,
+    // there: the red toast points to the connection box, the button is back.
+    for (const answer of [null, []]) {
+      const shown = texts(ctx, 'center').filter((t) => t.includes(CONTROL_FAILED)).length;
+      const control = vi.spyOn(Torneo, 'getControlSC').mockResolvedValue(answer);
+      await present(s);
+      expect(texts(ctx, 'center').filter((t) => t.includes(CONTROL_FAILED))).toHaveLength(shown + 1);
+      expect(texts(ctx, 'center').some((t) => t.includes(FIRMA_USER_MISSING))).toBe(false);
+      control.mockRestore();
+    }
     // The user has not signed yet: the red toast says so, no confirmation.
     for (let h = 1; h <= 18; h++) await enter(s, h, ['4', '5']);
     await deliverAll();
-    await s._presentarTajetas();
+    await present(s);
     expect(ctx.navigator.top?.name).toBe('ScoreCard');
     expect(texts(ctx, 'center').some((t) => t.includes(FIRMA_USER_MISSING))).toBe(true);
 
     DBAdmin.saveImageFirma(signaturePng, Number(torneo.id_torneo), Number(me.id_user), me.matricula as string, ` ${partner.matricula}`);
     await deliverAll();
-    for (const answer of [false, 'back'] as const) {
-      const run = s._presentarTajetas();
-      await answerConfirmation(answer);
-      await run;
-      expect(texts(ctx, 'center').filter((t) => t.includes('PRESENTACION CANCELADA')).length).toBeGreaterThan(0);
-    }
-    // The check cannot read the service: the red toast points to the connection box, the button is back.
-    const control = vi.spyOn(Torneo, 'getControlSC').mockResolvedValueOnce(null);
-    await s._presentarTajetas();
-    expect(texts(ctx, 'center').some((t) => t.includes(CONTROL_FAILED))).toBe(true);
-    expect(s._presentando).toBe(false);
+    await present(s, false);
+    expect(texts(ctx, 'center').filter((t) => t.includes('PRESENTACION CANCELADA'))).toHaveLength(1);
     expect(save).not.toHaveBeenCalled();
-    control.mockRestore();
+
+    // The back action on the confirmation counts as "Ok".
+    save.mockResolvedValueOnce('{"datos":false}');
+    await present(s, 'back');
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(texts(ctx, 'center').some((t) => t.includes('(641943)'))).toBe(true);
+    expect(texts(ctx, 'center').filter((t) => t.includes('PRESENTACION CANCELADA'))).toHaveLength(1);
     save.mockRestore();
   });
 
@@ -315,25 +328,33 @@ describe('presentation', () => {
     if (partnerSigns) {
       await asPartner(() => DBApi.saveImageFirma(signaturePng, id, Number(partner.id_user), partner.matricula as string, matriculasText([me.matricula])));
     }
-    const run = s._presentarTajetas();
-    await answerConfirmation(false);
-    await run;
+    await present(s, false);
     expect(texts(ctx, 'top').filter((t) => t.includes(MARKER_MISSING))).toHaveLength(partnerSigns ? 0 : 1);
     expect(texts(ctx, 'center').some((t) => t.includes('PRESENTACION CANCELADA'))).toBe(true);
   });
 
-  it('a signature check that cannot reach the service says the connection failed, not that a signature is missing', { timeout: 30000 }, async () => {
+  const unreadSignatures: { name: string; answer: () => Promise<Response> }[] = [
+    { name: 'cannot reach the service', answer: () => Promise.reject(new TypeError('Failed to fetch')) },
+    {
+      name: 'is answered with an error',
+      answer: async () => new Response(JSON.stringify({ error: '{"errorCode":"E_SERVER","errorMessage":"Error interno"}' }), { status: 500 }),
+    },
+  ];
+  it.each(unreadSignatures)('a signature read that $name says the connection failed, not that a signature is missing', { timeout: 30000 }, async ({ answer }) => {
     const s = await openCard();
     await playedAndSigned(s);
-    const read = vi.spyOn(DBApi, 'getTarjetasControlFirma').mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    await s._presentarTajetas();
+    const realFetch = globalThis.fetch;
+    const read = vi.fn(answer);
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(init?.body ?? '').includes('method=getTarjetaJugadoresAll') ? read() : realFetch(input, init));
+    await present(s);
     expect(read).toHaveBeenCalledTimes(1);
     expect(texts(ctx, 'center').map((t) => [t.includes(CONEXION_FALLIDA), t.includes(FIRMA_USER_MISSING)])).toEqual([[true, false]]);
+    expect(texts(ctx, 'top').filter((t) => t.includes(MARKER_MISSING))).toEqual([]);
     expect(ctx.navigator.top?.name).toBe('ScoreCard');
-    expect(s._presentando).toBe(false);
   });
 
-  it('re-sends a hole the service lacks, then presents; the service closes the cards and the home shell replaces the stack', { timeout: 30000 }, async () => {
+  it('re-sends a hole the service lacks, then presents; the service closes the cards and the home shell goes over the card', { timeout: 30000 }, async () => {
     const ads = new FakeAdService();
     setPlatformForTests({ ads });
     const s = await openCard();
@@ -347,8 +368,8 @@ describe('presentation', () => {
     await answerConfirmation(true);
     await vi.waitFor(() => expect(ctx.navigator.names).toContain('BottonNav'), IN_TIME);
     expect(again).toHaveBeenCalledWith(7, 6);
-    expect(ctx.navigator.names).toEqual(['BottonNav']);
-    expect(s.disposed).toBe(true);
+    expect(ctx.navigator.names).toEqual(['/', 'ScoreCard', 'BottonNav']);
+    expect(s._timerControl?.active).toBe(false);
     expect(Torneo.dataJugadoresScore).toBeNull();
     expect(Torneo.postTorneoJuego).toBeNull();
     expect(GlobalData.postUser?.matricula).toBe(me.matricula);
@@ -360,6 +381,10 @@ describe('presentation', () => {
     const second = await DBApi.saveTarjetaFinal(Number(torneo.id_torneo), Number(me.matricula), []).catch((e: unknown) => String(e));
     expect(second).toContain('ya fueron presentadas');
     expect((await DBAdmin.getTarjetaJuego(new Date())) ?? []).toEqual([]);
+    // The presented card, closed later beneath the home shell, leaves the game statics cleared.
+    ctx.navigator.popUntil(() => false);
+    expect(s.disposed).toBe(true);
+    expect(Torneo.dataJugadoresScore).toBeNull();
     Torneo.postTorneoJuego = torneo;
   });
 });

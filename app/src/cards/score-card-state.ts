@@ -20,8 +20,8 @@ import { mapsPageV1Route } from '../gps/routes';
 import type { DialogSpec, RouteSpec } from '../ui/navigator';
 import { ScreenState, type TimerHandle } from '../ui/screen-state';
 import { textController, type TextController } from '../ui/text-controller';
-import { CardPresentation, type FirmaFlags } from './card-presentation';
-import { logError, readInt } from './card-support';
+import { CardPresentation } from './card-presentation';
+import { FALTA_TEE, logError, readInt } from './card-support';
 import { CARD_VARIANTS, type CardVariant, type CardVariantName } from './card-variants';
 import { parcheConexionRoute, scoreCardRoute } from './routes';
 
@@ -300,12 +300,19 @@ export class ScoreCardState extends ScreenState {
 
   /**
    * "GUARDAR SCORE": stores every field that holds 0 to 36; a refused field keeps its player's
-   * score and the dialog open, while the other players are stored. Returns true when closed.
+   * score and the dialog open, while the other players are stored. A player who has no tee yet
+   * has no hole to keep a score in: he is refused by name. Returns true when closed.
    */
   okInputScore(hoyo: number, close: () => void): boolean {
     let refused = false;
     const stored: DataJugadorScore[] = [];
     this._jugadores.forEach((card, i) => {
+      if (!card.hoyos[hoyo - 1]) {
+        refused = true;
+        console.log(`[ScoreCard] hole ${hoyo} of ${card.matricula ?? ''} refused: the player has no tee`);
+        this._toast?.showToastCancel(this.translate(FALTA_TEE) + (card.nombre_juga ?? ''));
+        return;
+      }
       const v = parseScore(this._scoreControllers[i]?.text ?? '');
       if (v === null) {
         refused = true;
@@ -468,25 +475,5 @@ export class ScoreCardState extends ScreenState {
   /** The present button. A tap while a presentation runs does nothing. */
   presentar(): void {
     this._presentacion.presentar();
-  }
-
-  /** The presentation itself (see `CardPresentation.presentarTajetas`). */
-  _presentarTajetas(): Promise<void> {
-    return this._presentacion.presentarTajetas();
-  }
-
-  /** The card against the service's copy of its entries (see `CardPresentation.controlarScores`). */
-  _controlarScores(): Promise<boolean> {
-    return this._presentacion.controlarScores();
-  }
-
-  /** The signature flags of the cards as the service holds them. */
-  _verificarFirmasDB(): Promise<FirmaFlags> {
-    return this._presentacion.verificarFirmasDB();
-  }
-
-  /** Only the user's own signature is required; fails when the signatures cannot be read. */
-  _verificarFirmas(_presentando?: boolean): Promise<boolean> {
-    return this._presentacion.verificarFirmas();
   }
 }

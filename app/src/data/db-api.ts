@@ -361,18 +361,27 @@ export class DBApi {
     return result;
   }
 
-  private static async controlRead(method: string, filters: ApiMap): Promise<DataJugadorScore[] | null> {
-    const answer = await fetchResponseBody(ApiCfg.apiTarjetas, method, filters);
-    const datos = datosOf(answer);
-    if (datos === undefined || datos === null) return null;
+  /** `errorFails`: an answer that carries the service's error fails instead of reading as no cards. */
+  private static async controlRead(method: string, filters: ApiMap, errorFails = false): Promise<DataJugadorScore[] | null> {
+    const answer = decodeAnswerObject(await fetchResponseBody(ApiCfg.apiTarjetas, method, filters));
+    const datos = answer.datos;
+    if (datos === undefined || datos === null) {
+      if (errorFails && answer.error !== undefined && answer.error !== null) {
+        throw new Error(`${method}: the service answered with an error: ${anyToText(answer.error)}`);
+      }
+      return null;
+    }
     const rows = asMapList(datos, '"datos"');
     if (rows.length === 0) return null;
     return rows.map((row) => DataJugadorScore.fromJson2(row));
   }
 
-  /** The cards of the user's round, for the signature check (the licences are not sent). */
+  /**
+   * The cards of the user's round, for the signature check (the licences are not sent). An error
+   * answer fails like a lost connection: nothing was read, so no signature can be said missing.
+   */
   static getTarjetasControlFirma(_matriculas: string, idUser: number, idTorneo: number): Promise<DataJugadorScore[] | null> {
-    return DBApi.controlRead(ApiTarjetasMethod.getTarjetaJugadoresAll, { id_user: idUser, id_torneo: idTorneo });
+    return DBApi.controlRead(ApiTarjetasMethod.getTarjetaJugadoresAll, { id_user: idUser, id_torneo: idTorneo }, true);
   }
 
   /** The cards of the listed licences in a round, for the tee check. */
