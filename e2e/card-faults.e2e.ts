@@ -177,8 +177,6 @@ describe('card faults on the less-travelled roads', () => {
     await expect.poll(() => other.page.getByTestId('AgregaJuga').count(), { timeout: 10_000 }).toBe(2);
     const change = top(other.page, 'AgregaJuga');
     await change.getByTestId('setup-borrar').nth(1).click();
-    await other.page.getByTestId('dialogo-ok-cancel').waitFor({ timeout: 5000 });
-    await other.page.getByTestId('dialogo-ok-cancel').getByRole('button', { name: 'Ok' }).click();
     await expect.poll(() => change.getByTestId('setup-row').count(), { timeout: 5000 }).toBe(1);
     await addPlayer(change, companion.matricula, 2);
     await change.getByTestId('setup-volver').click();
