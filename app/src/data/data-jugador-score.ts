@@ -285,7 +285,7 @@ export class DataJugadorScore {
     const torneo = Torneo.postTorneoJuego;
     const user = GlobalData.postUser;
     if (!torneo || !user) throw new Error('hole not written: no round in play or no signed-in user');
-    DBAdmin.writeHole(holeWriteOf({ idTorneo: torneo.id_torneo, idUser: user.id_user }, this.matricula, this.hoyo(hoyoNro)));
+    DBAdmin.TarjetaUpdateScore(holeWriteOf({ idTorneo: torneo.id_torneo, idUser: user.id_user }, this.matricula, this.hoyo(hoyoNro)));
   }
 
   /** Takes the partner's entry for a hole and recomputes its control state; stores nothing. */

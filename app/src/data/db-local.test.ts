@@ -13,6 +13,7 @@ import { DBLocal, DBLocalStore } from './db-local';
 import {
   cardFixture,
   clubFixture,
+  holeWriteFixture,
   ID_TORNEO,
   ID_USER,
   SESSION_TOKEN,
@@ -180,10 +181,10 @@ describe('cards', () => {
 
     // Scores as the card screen writes them: started, not awaited; the same hole twice.
     const writes = [
-      store.dbTarjetaUpdateScore(String(ID_TORNEO), String(ID_USER), '1001', 1, 7, 0, 0, 2, 0),
-      store.dbTarjetaUpdateScore(String(ID_TORNEO), String(ID_USER), '1001', 1, 5, 0, 0, 0, 2),
-      store.dbTarjetaUpdateScore(String(ID_TORNEO), String(ID_USER), '1001', 18, 6, 0, 0, 2, 0),
-      store.dbTarjetaUpdateScore(String(ID_TORNEO), String(ID_USER), '1003', 10, 3, 0, 0, 0, 0),
+      store.dbTarjetaUpdateScore(holeWriteFixture('1001', 1, { score: 7, neto: 2 })),
+      store.dbTarjetaUpdateScore(holeWriteFixture('1001', 1, { score: 5, stableford: 2 })),
+      store.dbTarjetaUpdateScore(holeWriteFixture('1001', 18, { score: 6, neto: 2 })),
+      store.dbTarjetaUpdateScore(holeWriteFixture('1003', 10, { score: 3 })),
     ];
     await Promise.all(writes);
 

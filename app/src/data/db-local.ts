@@ -32,7 +32,6 @@
 import { anyToText, parseDecimalInt, type JsonMap } from './json-read';
 import {
   buildHolesFromTee,
-  holeWriteFromArguments,
   localCardRow,
   localHoleRows,
   localHoleUpdate,
@@ -317,7 +316,7 @@ export class DBLocalStore {
   }
 
   /** Stores one hole of a card. */
-  dbWriteHole(write: HoleWrite): Promise<void> {
+  dbTarjetaUpdateScore(write: HoleWrite): Promise<void> {
     const { values, whereArgs } = localHoleUpdate(write);
     return this.run(async (db) => {
       await this.inBatch(db, (batch) => {
@@ -328,31 +327,6 @@ export class DBLocalStore {
       });
       console.log('[DBLocal] dbTarjetaUpdateScore: Success ');
     });
-  }
-
-  /**
-   * A thin caller of `dbWriteHole`, kept under its given name for the callers that pass the nine values
-   * in order: round, user, licence, hole, score, control state, control score, net, points. New
-   * code calls `dbWriteHole` with a `HoleWrite`.
-   */
-  dbTarjetaUpdateScore(
-    idTorneo: string,
-    idUser: string,
-    matricula: string,
-    hoyoNro: number,
-    score: number,
-    scoreState: number,
-    scoreCtrol: number,
-    neto: number,
-    stableford: number,
-  ): Promise<void> {
-    let write: HoleWrite;
-    try {
-      write = holeWriteFromArguments(idTorneo, idUser, matricula, hoyoNro, score, scoreState, scoreCtrol, neto, stableford);
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    return this.dbWriteHole(write);
   }
 
   /**
