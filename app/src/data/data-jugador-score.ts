@@ -9,10 +9,11 @@
 import { type JsonMap, parseDecimalInt } from './json-read';
 import { cardValuesFromRow, holeWriteOf } from './card-rows';
 import type { PostTee, PostTeeField } from './models';
-import { cardTotals, type CardTotals, golpesRecibidos, hcpStableford, holeNeto, holeStableford } from './golf-arithmetic';
+import { cardTotals, type CardTotals, golpesRecibidos, hcpStableford, holeNeto } from './golf-arithmetic';
 import { DBAdmin } from './db-admin';
 import { Torneo } from './torneo';
 import { GlobalData } from './global-data';
+import { UserFunctions } from './user-funtions';
 
 const HOLES = 18;
 
@@ -78,7 +79,7 @@ export class DataHoyoJuego {
     }
     this.neto = holeNeto(v, this.golpesHcp, this.par);
     console.debug('_golpesHcpStb--------set score--------------------------', this.golpesHcpStb);
-    this.stableford = holeStableford(v, this.golpesHcpStb, this.par);
+    this.stableford = UserFunctions.resolverStableford(v - this.golpesHcpStb - this.par);
     if (v > 0) {
       this.scoreState = this.scoreCtrol === 0 || this.scoreCtrol === v ? 0 : 2;
     }

@@ -266,25 +266,28 @@ export class DBLocalStore {
     return this.deleteAll(db, 'clubes_canchas_tees', '_deleteTableClubesCanchasTees');
   }
 
-  private async clearAll(db: Database): Promise<void> {
-    await this._deleteTableUser(db);
-    await this._deleteTableTorneos(db);
-    await this._deleteTableTarjetaJugadores(db);
-    await this._deleteTableTarjetaJugadoresHoyos(db);
-    await this._deleteTableTarjetaJugadoresTee(db);
-    await this._deleteTableClubes(db);
-    await this._deleteTableClubesCanchasTees(db);
-  }
-
   /** Deletes the rows of all seven tables, one delete each. */
   clearDB(): Promise<void> {
-    return this.run((db) => this.clearAll(db));
+    return this.run(async (db) => {
+      await this._deleteTableUser(db);
+      await this._deleteTableTorneos(db);
+      await this._deleteTableTarjetaJugadores(db);
+      await this._deleteTableTarjetaJugadoresHoyos(db);
+      await this._deleteTableTarjetaJugadoresTee(db);
+      await this._deleteTableClubes(db);
+      await this._deleteTableClubesCanchasTees(db);
+    });
   }
 
-  /** Empties all tables, closes the database and forgets it; the next use opens the file again. */
+  /**
+   * Empties all tables (`clearDB`), closes the database and forgets it; the next use opens the
+   * file again. Both steps are queued at once, so no operation started later runs between them;
+   * when emptying fails the database stays open.
+   */
   closeDB(): Promise<void> {
+    const cleared = this.clearDB();
     return this.run(async (db) => {
-      await this.clearAll(db);
+      await cleared;
       await db.close();
       DBLocalStore._db = null;
     });
