@@ -2,7 +2,7 @@
 // round of four cards is stored, then hole scores are written one after another, each awaited
 // until the database bytes are durably stored (what a score entry costs on the phone).
 import { DBLocal } from '../src/data/db-local';
-import { cardFixture, ID_TORNEO, ID_USER } from '../test/support/db-local.fixtures';
+import { cardFixture, holeWriteFixture, ID_TORNEO, ID_USER } from '../test/support/db-local.fixtures';
 
 const MATRICULAS = ['1001', '1002', '1003', '1004'];
 
@@ -34,7 +34,7 @@ export async function benchHoleWrites(writes: number, signatureBytes = 0): Promi
       const matricula = MATRICULAS[Math.floor(i / 18) % MATRICULAS.length]!;
       const score = 3 + (i % 5);
       const t0 = performance.now();
-      await store.dbTarjetaUpdateScore(String(ID_TORNEO), String(ID_USER), matricula, hoyo, score, 0, 0, score - 4, 2);
+      await store.dbTarjetaUpdateScore(holeWriteFixture(matricula, hoyo, { score, neto: score - 4, stableford: 2 }));
       times.push(performance.now() - t0);
     }
     const db = await store.db;

@@ -1,6 +1,6 @@
 // Reading the form fields and the JSON maps of a request. Each operation names the
 // keys it reads and their types; every other key is ignored.
-import { bad } from './errors';
+import { ApiError, bad } from './errors';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -8,11 +8,98 @@ export const MAX_TEXT = 200;
 
 const LICENCE = /^[0-9A-Za-z]{1,20}$/;
 
-/** Decodes the text of `filters` or `data`: a JSON object, or "null" for a missing map. */
+/** Most fields of a form: the API sends four. */
+export const MAX_FORM_FIELDS = 16;
+/** Longest field as sent, but `data`: ids, codes, an e-mail or a filters map take far less. */
+export const MAX_FORM_FIELD = 64 * 1024;
+/** The field that carries card uploads with their signatures: only the body limit bounds it. */
+const LARGE_FIELD = 'data';
+
+const formError = (message: string): ApiError => new ApiError('E_INPUT', message, 400);
+
+function formPart(text: string): string {
+  const spaced = text.includes('+') ? text.replaceAll('+', ' ') : text;
+  try {
+    return spaced.includes('%') ? decodeURIComponent(spaced) : spaced;
+  } catch {
+    throw formError('El formulario no está bien codificado');
+  }
+}
+
+/**
+ * Decodes a form-encoded body into its fields (a repeated field becomes a list). The built-in
+ * decoder is linear in the body's length, so a large card upload costs little. A body with more
+ * than MAX_FORM_FIELDS fields, a field too long or a broken %-escape is refused; lengths are
+ * checked before anything is decoded.
+ */
+export function parseForm(body: string): Record<string, string | string[]> {
+  const fields = Object.create(null) as Record<string, string | string[]>;
+  let count = 0;
+  for (let start = 0; start < body.length; ) {
+    const amp = body.indexOf('&', start);
+    const end = amp < 0 ? body.length : amp;
+    if (end > start) {
+      if (++count > MAX_FORM_FIELDS) throw formError('El formulario tiene demasiados campos');
+      const eq = body.indexOf('=', start);
+      const split = eq >= 0 && eq < end ? eq : end;
+      if (split - start > MAX_FORM_FIELD) throw formError('El formulario tiene un nombre de campo demasiado largo');
+      const key = formPart(body.slice(start, split));
+      if (end - split - 1 > MAX_FORM_FIELD && key !== LARGE_FIELD) throw formError(`El campo ${key} es demasiado largo`);
+      const value = split < end ? formPart(body.slice(split + 1, end)) : '';
+      const before = fields[key];
+      fields[key] = before === undefined ? value : [...(Array.isArray(before) ? before : [before]), value];
+    }
+    start = end + 1;
+  }
+  return fields;
+}
+
+/** Deepest nesting of lists and objects in a map (a card upload nests three). */
+export const MAX_JSON_DEPTH = 8;
+/** Most values in a map (a full card upload: some 2,200). */
+export const MAX_JSON_VALUES = 8000;
+
+/**
+ * Whether a JSON text nests deeper than `MAX_JSON_DEPTH` or holds more than `MAX_JSON_VALUES`
+ * values, by one pass over it that skips string contents. Nesting and many small values are
+ * what make decoding slow; long strings (the signatures) cost little.
+ */
+function tooComplex(text: string): boolean {
+  let depth = 0;
+  let values = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // jump to the closing quote: one not preceded by an odd run of backslashes
+      let close = i;
+      for (;;) {
+        close = text.indexOf('"', close + 1);
+        if (close < 0) return false; // unterminated: JSON.parse refuses it
+        let slash = close - 1;
+        while (text.charCodeAt(slash) === 0x5c) slash--;
+        if ((close - 1 - slash) % 2 === 0) break;
+      }
+      i = close;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_JSON_DEPTH || ++values > MAX_JSON_VALUES) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    } else if (c === 0x2c) {
+      if (++values > MAX_JSON_VALUES) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Decodes the text of `filters` or `data`: a JSON object, or "null" for a missing map. Its nesting
+ * and its number of values are checked before it is decoded (its length, with the form's).
+ */
 export function parseMap(text: unknown, field: string): JsonMap | null {
   if (text === undefined) return null;
   if (typeof text !== 'string') throw bad(`El campo ${field} no es un texto`);
   if (text === '' || text === 'null') return null;
+  if (tooComplex(text)) throw bad(`El campo ${field} anida demasiado o tiene demasiados valores`);
   let value: unknown;
   try {
     value = JSON.parse(text);

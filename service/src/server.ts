@@ -13,6 +13,7 @@ import { seed, ymd } from './seed';
 import { Outbox } from './mail';
 import { DEFAULT_PLAYER_READ_LIMIT, DEFAULT_REGISTRATION_LIMIT, Service, type RateLimitOptions, type RegistrationLimitOptions } from './context';
 import { ApiError, errorBody } from './errors';
+import { parseForm } from './input';
 import { DEFAULT_LOGIN_LIMIT, type LoginLimitOptions } from './security';
 import { apiRoutes } from './routes/api';
 import { coreRoutes } from './routes/core';
@@ -114,7 +115,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
-  app.register(formbody);
+  // Every endpoint reads form fields: other bodies (JSON, text) are refused with 415 unread.
+  app.removeAllContentTypeParsers();
+  app.register(formbody, { parser: parseForm });
 
   if (options.seed ?? true) {
     app.addHook('onReady', async () => {

@@ -12,6 +12,14 @@ const score = { score: 4, score_state: 0, score_ctrol: 0, neto: 0, stableford: 2
 const form = (ep: keyof typeof EP, fields: Record<string, string>, token = tokA): Promise<Answer> =>
   s.raw(API_PATH + EP[ep], fields, { Authorization: token });
 const notPng = Buffer.from('GIF89a definitely not a png image').toString('base64');
+/** A body exactly as given, of any content type. */
+const body = async (text: string, contentType: string): Promise<Answer> => {
+  const res = await fetch(s.origin + API_PATH + EP.jugadores, { method: 'POST', headers: { 'Content-Type': contentType, Authorization: tokA }, body: text });
+  const raw = await res.text();
+  return { status: res.status, contentType: res.headers.get('content-type'), text: raw, json: JSON.parse(raw) as Record<string, unknown> };
+};
+/** Objects inside each other, `depth` deep. */
+const nested = (depth: number): unknown => (depth === 0 ? 1 : { a: nested(depth - 1) });
 
 interface BadCase {
   name: string;
@@ -24,6 +32,14 @@ const CASES: BadCase[] = [
   { name: 'malformed JSON in filters', code: 'E_INPUT', send: () => form('tarjetas', { method: 'setScoreHoyo', filters: '{"id_torneo": 9101,', data: JSON.stringify(score), rows: '0' }) },
   { name: 'filters that are a list', code: 'E_INPUT', send: () => form('tarjetas', { method: 'setScoreHoyo', filters: '[1,2]', data: JSON.stringify(score), rows: '0' }) },
   { name: 'malformed JSON in data', code: 'E_INPUT', send: () => form('tarjetas', { method: 'setScoreHoyo', filters: JSON.stringify(hole()), data: "{score:4}", rows: '0' }) },
+  // bodies and fields beyond what the API sends
+  { name: 'a JSON body', code: 'E_INPUT', status: 415, send: () => body(JSON.stringify({ method: 'getJugador', filters: { matricula: A.matricula } }), 'application/json') },
+  { name: 'a text body', code: 'E_INPUT', status: 415, send: () => body('method=getJugador', 'text/plain') },
+  { name: 'a broken %-escape', code: 'E_INPUT', status: 400, send: () => body('method=getJugador&filters=%7B%ZZ', 'application/x-www-form-urlencoded') },
+  { name: 'more form fields than the API sends', code: 'E_INPUT', status: 400, send: () => body(Array.from({ length: 17 }, (_, i) => `f${i}=1`).join('&'), 'application/x-www-form-urlencoded') },
+  { name: 'filters longer than any operation sends', code: 'E_INPUT', status: 400, send: () => s.post('jugadores', 'getJugador', { matricula: A.matricula, pad: 'x'.repeat(70_000) }) },
+  { name: 'filters nested nine deep', code: 'E_INPUT', send: () => s.post('jugadores', 'getJugador', { matricula: A.matricula, extra: nested(8) }) },
+  { name: 'filters with more values than a full card upload', code: 'E_INPUT', send: () => s.post('jugadores', 'getJugador', { matricula: A.matricula, extra: Array(8000).fill(0) }) },
   { name: 'unknown method', code: 'E_METHOD', send: () => s.post('tarjetas', 'dropEverything', {}, null, tokA) },
   { name: 'method of another endpoint', code: 'E_METHOD', send: () => s.post('user', 'setScoreHoyo', hole(), score, tokA) },
   { name: 'inherited property as method', code: 'E_METHOD', send: () => s.post('tarjetas', 'constructor', {}, null, tokA) },
@@ -177,10 +193,17 @@ describe('bad input', () => {
     expect((await s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, up, tokA)).json).toEqual({ datos: 'ok' });
   });
 
+  it('takes maps at the nesting and size limits', async () => {
+    for (const extra of [nested(7), Array(7997).fill(0)]) {
+      const r = await s.post('jugadores', 'getJugador', { matricula: A.matricula, extra });
+      expect(r.json.datos).toMatchObject({ matricula: A.matricula });
+    }
+  });
+
   it('takes wildcards and quotes in free text literally', async () => {
     const search = await s.post('jugadores', 'getJugadorAllByName', { nombre: '%' }, null, tokA, '5');
     expect(search.json.datos).toEqual([]);
-    const name = "O'Brien\"); DROP TABLE jugadores; --";
+    const name = "O'Brien Muñoz\"); DROP TABLE jugadores; --";
     await s.post('jugadores', 'modifyJugador', { matricula: A.matricula }, { nombre: name, sexo: 'M', hcp: '12.4', celular: '1', email: A.email }, tokA);
     const back = await s.post('jugadores', 'getJugador', { matricula: A.matricula });
     expect((back.json.datos as { nombre: string }).nombre).toBe(name);

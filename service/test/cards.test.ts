@@ -39,16 +39,23 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 describe('card upload size', () => {
-  it('takes a full upload of two cards, each with both signatures near their size limit', async () => {
-    const png = Buffer.concat([Buffer.from(PNG_B64, 'base64'), Buffer.alloc(190 * 1024)]).toString('base64');
-    const up = cardUpload(A, [A, B]);
+  // Eight cards is the most one upload carries: 2,000 values and some 5 MB as sent. A keeper
+  // of no other card of this file uploads them, and deletes them afterwards.
+  const keeper = DEMO_ACCOUNTS[9];
+  it.each([
+    ['two cards', [keeper, B]],
+    ['eight cards', [keeper, ...DEMO_ACCOUNTS.slice(0, 7)]],
+  ])('takes a full upload of %s, each with both signatures near their size limit', async (_what, players) => {
+    const token = await s.login(keeper);
+    // every byte value, as in a compressed picture: its base64 has "+" and "/", sent %-escaped
+    const filler = Buffer.from(Array.from({ length: 190 * 1024 }, (_, i) => (i * 167 + 13) % 256));
+    const png = Buffer.concat([Buffer.from(PNG_B64, 'base64'), filler]).toString('base64');
+    const up = cardUpload(keeper, players);
     for (const card of up.tarjeta_jugadores) Object.assign(card, { firma_user_image: png, firma_marcador_image: png });
-    const r = await s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, up, tokA);
+    const r = await s.post('tarjetas', 'createTarjeta', { id_user: Number(keeper.id_user) }, up, token);
     expect(r.json).toEqual({ datos: 'ok' });
-    // put the plain cards back for the rest of the file
-    expect((await s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, cardUpload(A, [A, B]), tokA)).json).toEqual({ datos: 'ok' });
+    expect((await s.post('tarjetas', 'deleteTarjetas', { id_user: Number(keeper.id_user) }, null, token)).json).toEqual({ datos: 'ok' });
   });
-
 });
 
 describe('card life cycle between two players', () => {

@@ -5,6 +5,7 @@
  * fake time; requests and the write queue run for real on 127.0.0.1.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holeWriteOf } from '../data/card-rows';
 import type { DataJugadorScore } from '../data/data-jugador-score';
 import { DBAdmin } from '../data/db-admin';
 import { DBApi, matriculasText } from '../data/db-api';
@@ -72,7 +73,7 @@ function partnerWrites(cards: DataJugadorScore[], hoyo: number, matricula: strin
   const card = cards.find((c) => c.matricula === matricula) as DataJugadorScore;
   card.setScoreNotDB(hoyo, score);
   const h = card.hoyos[hoyo - 1];
-  DBApi.TarjetaUpdateScore(torneo.id_torneo, partner.id_user, matricula, hoyo, h.score, h.scoreState, h.scoreCtrol, h.neto, h.stableford);
+  DBApi.TarjetaUpdateScore(holeWriteOf({ idTorneo: torneo.id_torneo, idUser: partner.id_user }, matricula, h));
 }
 
 beforeAll(async () => {

@@ -2,11 +2,11 @@
 // column beside a body of hole and total columns that scrolls sideways), legend, banner, the
 // docked menu and the bottom bar. One view for every variant of the card state.
 import { memo, type CSSProperties, type ReactNode } from 'react';
+import { ApiCfg } from '../data/api-cfg';
 import type { DataJugadorScore } from '../data/data-jugador-score';
 import { hcpStableford } from '../data/golf-arithmetic';
 import { Torneo } from '../data/torneo';
 import { UserFunctions } from '../data/user-funtions';
-import { AppConfig } from '../shared/app-config';
 import { stackImage } from '../shared/my-clipper';
 import { argb } from '../ui/colour';
 import { CurvedNavigationBar } from '../ui/curved-nav-bar';
@@ -315,7 +315,7 @@ export function ScoreCardScreen({ variant }: { variant: CardVariantName }) {
             {s._presentando ? <ProgressIndicator size={24} /> : t(':: JUGAR TORNEO 18 HOYOS ::')}
           </div>
         ) : null}
-        <img className="card-banner" src={AppConfig.imageHost + '/app/images/publi/tallux/logo_ScoreCard.png'} alt="" />
+        <img className="card-banner" src={ApiCfg.urlLogoScoreCard} alt="" />
         <div style={{ height: 50 }} />
       </div>
       <div className="card-bottom-bar">

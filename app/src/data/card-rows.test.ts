@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  holeWriteFromArguments,
   holeWriteOf,
   localCardRow,
   localHoleRows,
@@ -10,7 +9,6 @@ import {
   type HoleWrite,
 } from './card-rows';
 import { DataJugadorScore } from './data-jugador-score';
-import { DBAdmin } from './db-admin';
 import { cardFixture } from '../../test/support/db-local.fixtures';
 import { Fecha } from './fecha';
 import { MATRICULA_USER, resetRoundInPlay, setRoundInPlay } from './round-in-play.fixtures';
@@ -51,25 +49,6 @@ describe('a hole write', () => {
     // @ts-expect-error a control score is any number, a control state only 0, 1 or 2
     const swapped: HoleWrite = { ...write, scoreState: hoyo.scoreCtrol };
     expect(swapped.scoreState).toBe(0);
-  });
-
-  it.each([
-    [0, null],
-    [1, null],
-    [2, null],
-    [3, RangeError],
-    [-1, RangeError],
-    [1.5, RangeError],
-  ])('from the nine values: control state %s', (state, error) => {
-    const build = () => holeWriteFromArguments(31, null, '1', 4, 5, state, 6, -1, 3);
-    if (error) expect(build).toThrow(error);
-    else expect(build()).toEqual({ idTorneo: '31', idUser: null, matricula: '1', hoyoNro: 4, score: 5, scoreState: state, scoreCtrol: 6, neto: -1, stableford: 3 });
-  });
-
-  it('with the nine values refused stores nothing and sends nothing', async () => {
-    await setRoundInPlay({ store: 'memory' });
-    expect(() => DBAdmin.TarjetaUpdateScore('31', '5021', MATRICULA_USER, 4, 5, 6, 2, -1, 3)).toThrow(RangeError);
-    expect(cardWriteQueue.pending()).toBe(0);
   });
 });
 

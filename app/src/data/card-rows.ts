@@ -282,44 +282,6 @@ export function holeWriteOf(
   };
 }
 
-/** A control state given as a plain number; anything but 0, 1 or 2 is refused. */
-export function controlState(value: number): ControlState {
-  if (value === 0 || value === 1 || value === 2) return value;
-  throw new RangeError(`control state ${value}: expected 0, 1 or 2`);
-}
-
-function idText(id: string | number | null | undefined): string | null {
-  return id === null || id === undefined ? null : String(id);
-}
-
-/**
- * A hole write from the nine values in the order of the older calls (round, user, licence, hole,
- * score, control state, control score, net, points). Only those calls use it.
- */
-export function holeWriteFromArguments(
-  idTorneo: string | number | null,
-  idUser: string | number | null,
-  matricula: string | null,
-  hoyoNro: number,
-  score: number,
-  scoreState: number,
-  scoreCtrol: number,
-  neto: number,
-  stableford: number,
-): HoleWrite {
-  return {
-    idTorneo: idText(idTorneo),
-    idUser: idText(idUser),
-    matricula,
-    hoyoNro,
-    score,
-    scoreState: controlState(scoreState),
-    scoreCtrol,
-    neto,
-    stableford,
-  };
-}
-
 /** The hole values as both sides name them. */
 function holeValues(write: HoleWrite): { score: number; score_state: number; score_ctrol: number; neto: number; stableford: number } {
   return {

@@ -9,10 +9,11 @@
 import { type JsonMap, parseDecimalInt } from './json-read';
 import { cardValuesFromRow, holeWriteOf } from './card-rows';
 import type { PostTee, PostTeeField } from './models';
-import { cardTotals, type CardTotals, golpesRecibidos, hcpStableford, holeNeto, holeStableford } from './golf-arithmetic';
+import { cardTotals, type CardTotals, golpesRecibidos, hcpStableford, holeNeto } from './golf-arithmetic';
 import { DBAdmin } from './db-admin';
 import { Torneo } from './torneo';
 import { GlobalData } from './global-data';
+import { UserFunctions } from './user-funtions';
 
 const HOLES = 18;
 
@@ -78,7 +79,7 @@ export class DataHoyoJuego {
     }
     this.neto = holeNeto(v, this.golpesHcp, this.par);
     console.debug('_golpesHcpStb--------set score--------------------------', this.golpesHcpStb);
-    this.stableford = holeStableford(v, this.golpesHcpStb, this.par);
+    this.stableford = UserFunctions.resolverStableford(v - this.golpesHcpStb - this.par);
     if (v > 0) {
       this.scoreState = this.scoreCtrol === 0 || this.scoreCtrol === v ? 0 : 2;
     }
@@ -285,7 +286,7 @@ export class DataJugadorScore {
     const torneo = Torneo.postTorneoJuego;
     const user = GlobalData.postUser;
     if (!torneo || !user) throw new Error('hole not written: no round in play or no signed-in user');
-    DBAdmin.writeHole(holeWriteOf({ idTorneo: torneo.id_torneo, idUser: user.id_user }, this.matricula, this.hoyo(hoyoNro)));
+    DBAdmin.TarjetaUpdateScore(holeWriteOf({ idTorneo: torneo.id_torneo, idUser: user.id_user }, this.matricula, this.hoyo(hoyoNro)));
   }
 
   /** Takes the partner's entry for a hole and recomputes its control state; stores nothing. */

@@ -74,7 +74,7 @@ afterEach(() => {
 describe('without the local store', () => {
   it('refuses writes at once and sends nothing', async () => {
     GlobalData.dbConn = null;
-    expect(() => DBAdmin.TarjetaUpdateScore('9101', '501', '104233', 1, 4, 0, 0, 0, 2)).toThrow();
+    expect(() => DBAdmin.TarjetaUpdateScore({ idTorneo: '9101', idUser: '501', matricula: '104233', hoyoNro: 1, score: 4, scoreState: 0, scoreCtrol: 0, neto: 0, stableford: 2 })).toThrow();
     expect(() => DBAdmin.saveImageFirma(new Uint8Array([1]), 9101, 501, '104233', '')).toThrow();
     await expect(DBAdmin.dbTarjetaInitialize([card(1)], 9101, 501)).rejects.toThrow();
     await expect(DBAdmin.getTarjetaJuego(new Date())).rejects.toThrow();

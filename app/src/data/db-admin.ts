@@ -8,7 +8,7 @@
  * are emptied before the new cards go in, the user table before the new user row. Every promise
  * started here and not waited for ends in a `.catch` that logs.
  */
-import { holeWriteFromArguments, type HoleWrite } from './card-rows';
+import type { HoleWrite } from './card-rows';
 import type { DataJugadorScore } from './data-jugador-score';
 import type { DBLocal } from './db-local';
 import { base64ToBytes, DBApi, passwordDigests } from './db-api';
@@ -39,29 +39,10 @@ function started(what: string, work: Promise<unknown>): void {
 
 export class DBAdmin {
   /** Stores one hole of a card locally and sends it to the service; waits for neither. */
-  static writeHole(write: HoleWrite): void {
+  static TarjetaUpdateScore(write: HoleWrite): void {
     const db = store();
-    started('dbTarjetaUpdateScore', db.dbWriteHole(write));
-    DBApi.sendHole(write);
-  }
-
-  /**
-   * A thin caller of `writeHole`, kept under its given name for the callers that pass the nine values
-   * in order: round, user, licence, hole, score, control state, control score, net, points. New
-   * code calls `writeHole` with a `HoleWrite`.
-   */
-  static TarjetaUpdateScore(
-    idTorneo: string | number | null,
-    idUser: string | number | null,
-    matricula: string | null,
-    hoyoNro: number,
-    score: number,
-    scoreState: number,
-    scoreCtrol: number,
-    neto: number,
-    stableford: number,
-  ): void {
-    DBAdmin.writeHole(holeWriteFromArguments(idTorneo, idUser, matricula, hoyoNro, score, scoreState, scoreCtrol, neto, stableford));
+    started('dbTarjetaUpdateScore', db.dbTarjetaUpdateScore(write));
+    DBApi.TarjetaUpdateScore(write);
   }
 
   /**

@@ -7,6 +7,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CannedAnswer, RecordedRequest } from '../../test/support/answer-server';
 import { answerServerForFile } from '../../test/support/store-and-service';
+import type { HoleWrite } from './card-rows';
 import { DataJugadorScore } from './data-jugador-score';
 import { DBApi, matriculasText } from './db-api';
 import { teeFixture } from '../../test/support/models.fixtures';
@@ -20,6 +21,10 @@ const json = (value: unknown): CannedAnswer => ({ body: JSON.stringify(value) })
 const filtersOf = (r: RecordedRequest): unknown => JSON.parse(server.field(r, 'filters')!);
 const dataOf = (r: RecordedRequest): unknown => JSON.parse(server.field(r, 'data')!);
 const methodOf = (r: RecordedRequest): string => server.field(r, 'method')!;
+/** An entry of a par 4 on the card of 104233, kept by user 501 in round 9101. */
+const holeEntry = (values: Partial<HoleWrite>): HoleWrite => ({
+  idTorneo: '9101', idUser: '501', matricula: '104233', hoyoNro: 1, score: 4, scoreState: 0, scoreCtrol: 0, neto: 0, stableford: 2, ...values,
+});
 
 /** A card row as the service sends it. */
 function cardRow(matricula: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -119,7 +124,7 @@ describe('card writes', () => {
   });
 
   it('sends a hole with the round and user ids as given and the hole number as a number', async () => {
-    DBApi.TarjetaUpdateScore('9101', '501', '104233', 10, 5, 2, 4, 1, 1);
+    DBApi.TarjetaUpdateScore(holeEntry({ hoyoNro: 10, score: 5, scoreState: 2, scoreCtrol: 4, neto: 1, stableford: 1 }));
     DBApi.TarjetaDelete(501);
     DBApi.saveImageFirma(new Uint8Array([0x89, 0x50, 0xfb, 0xff]), 9101, 501, '104233', ' 118790');
     expect(await cardWriteQueue.drainAll(2000)).toBe(true);
@@ -163,7 +168,7 @@ describe('presentation', () => {
       if (methodOf(r) === 'setScoreHoyo' && failures-- > 0) return { status: 503, body: 'busy' };
       return json({ datos: methodOf(r) === 'saveTarjetasFinal' ? { resultado: 'OK' } : 'ok' });
     };
-    DBApi.TarjetaUpdateScore('9101', '501', '104233', 18, 4, 0, 0, 0, 2);
+    DBApi.TarjetaUpdateScore(holeEntry({ hoyoNro: 18 }));
     await DBApi.saveTarjetaFinal(9101, 104233, [{ matricula: '104233', statusMed: '', statusSta: '', statusMch: '' }]);
     expect(server.requests.map(methodOf)).toEqual(['setScoreHoyo', 'setScoreHoyo', 'setScoreHoyo', 'saveTarjetasFinal']);
   });
@@ -172,7 +177,7 @@ describe('presentation', () => {
     server.answer = () => ({ status: 503, body: 'down' });
     DBApi.setPresentationDrainMs(50);
     try {
-      DBApi.TarjetaUpdateScore('9101', '501', '104233', 1, 4, 0, 0, 0, 2);
+      DBApi.TarjetaUpdateScore(holeEntry({ hoyoNro: 1 }));
       await expect(DBApi.saveTarjetaFinal(9101, 104233, [])).rejects.toThrow();
       expect(server.requests.map(methodOf)).not.toContain('saveTarjetasFinal');
     } finally {

@@ -11,7 +11,6 @@ import { ApiCfg, ApiClubesMethod, ApiJugadoresMethod, ApiTarjetasMethod, ApiUser
 import { bytesToBase64 } from './base64';
 import {
   buildHolesFromTee,
-  holeWriteFromArguments,
   replayHoleRows,
   serviceCardRecord,
   serviceHoleRecords,
@@ -242,7 +241,7 @@ export class DBApi {
   }
 
   /** Sends one hole of one card; the round and user ids travel as the texts the write holds. */
-  static sendHole(write: HoleWrite): void {
+  static TarjetaUpdateScore(write: HoleWrite): void {
     const { filters, data } = serviceHoleUpdate(write);
     queueWrite(
       roundKey(write.idTorneo),
@@ -253,25 +252,6 @@ export class DBApi {
       `setScoreHoyo torneo ${String(write.idTorneo)} ${write.matricula ?? ''} hole ${write.hoyoNro} = ${write.score}`,
     );
     console.log(`[DBApi] setScoreHoyo started: hole ${write.hoyoNro}`);
-  }
-
-  /**
-   * A thin caller of `sendHole`, kept under its given name for the callers that pass the nine values
-   * in order: round, user, licence, hole, score, control state, control score, net, points. New
-   * code calls `sendHole` with a `HoleWrite`.
-   */
-  static TarjetaUpdateScore(
-    idTorneo: string | number | null,
-    idUser: string | number | null,
-    matricula: string | null,
-    hoyoNro: number,
-    score: number,
-    scoreState: number,
-    scoreCtrol: number,
-    neto: number,
-    stableford: number,
-  ): void {
-    DBApi.sendHole(holeWriteFromArguments(idTorneo, idUser, matricula, hoyoNro, score, scoreState, scoreCtrol, neto, stableford));
   }
 
   /** Deletes the user's cards on the service (sign-out). */

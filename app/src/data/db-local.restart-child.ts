@@ -2,7 +2,7 @@
 // and a card in play and exits without closing; "read" is the next start of the app reading them
 // back. The documents directory comes from TLVD_DOCUMENTS_DIR, as on any Node run.
 import { DBLocal } from './db-local';
-import { cardFixture, clubFixture, ID_TORNEO, ID_USER, torneoFixture, userFixture } from '../../test/support/db-local.fixtures';
+import { cardFixture, clubFixture, holeWriteFixture, ID_TORNEO, ID_USER, torneoFixture, userFixture } from '../../test/support/db-local.fixtures';
 import { teeFixture } from '../../test/support/models.fixtures';
 
 async function main(mode: string): Promise<void> {
@@ -12,7 +12,7 @@ async function main(mode: string): Promise<void> {
     await store.dbTorneoInsert(torneoFixture());
     await store.dbTarjetaInsert([cardFixture('1001', 1, 10), cardFixture('1002', 2, 0)], ID_TORNEO, ID_USER);
     await store.dbClubAndTeesInsert(clubFixture(), [teeFixture()]);
-    await store.dbTarjetaUpdateScore(String(ID_TORNEO), String(ID_USER), '1001', 1, 5, 0, 0, 0, 2);
+    await store.dbTarjetaUpdateScore(holeWriteFixture('1001', 1, { score: 5, stableford: 2 }));
     return;
   }
   const user = await store.dbUserGet();

@@ -1,26 +1,28 @@
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
-import { setDbPlatform } from '../platform/db-files';
 import { useNodePlatform } from '../platform/db-files-node';
-import { setKeyStore, MemoryKeyStore } from '../platform/key-store';
+import { setKeyStore } from '../platform/key-store';
 import { DBLocal, DBLocalStore } from './db-local';
 import {
   cardFixture,
   clubFixture,
+  holeWriteFixture,
   ID_TORNEO,
   ID_USER,
   SESSION_TOKEN,
   torneoFixture,
   userFixture,
 } from '../../test/support/db-local.fixtures';
-import { DatabaseException, forgetOpenDatabasesForTests, type Database, type DatabaseExecutor } from './sqlite';
+import { DatabaseException, type Database, type DatabaseExecutor } from './sqlite';
+import { MemoryKeyStore } from '../../test/support/platform-fakes';
+import { dropLocalStore, forgetLocalStore } from '../../test/support/store-and-service';
 import { teeFixture } from '../../test/support/models.fixtures';
 import { Fecha } from './fecha';
 
@@ -44,8 +46,7 @@ function lines(): string[] {
 
 /** What a new process finds: no open database, no store object state, only what is on disk. */
 function restart(): void {
-  forgetOpenDatabasesForTests();
-  DBLocalStore._db = null;
+  forgetLocalStore();
   useNodePlatform(dir);
 }
 
@@ -65,21 +66,13 @@ function dbFileBytes(): Buffer {
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'dblocal-'));
-  forgetOpenDatabasesForTests();
-  DBLocalStore._db = null;
-  useNodePlatform(dir);
+  restart();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
-  const open = DBLocalStore._db;
-  if (open?.isOpen) await open.close();
-  DBLocalStore._db = null;
-  forgetOpenDatabasesForTests();
-  setDbPlatform(null);
-  setKeyStore(null);
+  await dropLocalStore(dir);
   vi.restoreAllMocks();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 describe('store object and file lifecycle', () => {
@@ -181,10 +174,10 @@ describe('cards', () => {
 
     // Scores as the card screen writes them: started, not awaited; the same hole twice.
     const writes = [
-      store.dbTarjetaUpdateScore(String(ID_TORNEO), String(ID_USER), '1001', 1, 7, 0, 0, 2, 0),
-      store.dbTarjetaUpdateScore(String(ID_TORNEO), String(ID_USER), '1001', 1, 5, 0, 0, 0, 2),
-      store.dbTarjetaUpdateScore(String(ID_TORNEO), String(ID_USER), '1001', 18, 6, 0, 0, 2, 0),
-      store.dbTarjetaUpdateScore(String(ID_TORNEO), String(ID_USER), '1003', 10, 3, 0, 0, 0, 0),
+      store.dbTarjetaUpdateScore(holeWriteFixture('1001', 1, { score: 7, neto: 2 })),
+      store.dbTarjetaUpdateScore(holeWriteFixture('1001', 1, { score: 5, stableford: 2 })),
+      store.dbTarjetaUpdateScore(holeWriteFixture('1001', 18, { score: 6, neto: 2 })),
+      store.dbTarjetaUpdateScore(holeWriteFixture('1003', 10, { score: 3 })),
     ];
     await Promise.all(writes);
 

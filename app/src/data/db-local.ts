@@ -32,7 +32,6 @@
 import { anyToText, parseDecimalInt, type JsonMap } from './json-read';
 import {
   buildHolesFromTee,
-  holeWriteFromArguments,
   localCardRow,
   localHoleRows,
   localHoleUpdate,
@@ -267,25 +266,28 @@ export class DBLocalStore {
     return this.deleteAll(db, 'clubes_canchas_tees', '_deleteTableClubesCanchasTees');
   }
 
-  private async clearAll(db: Database): Promise<void> {
-    await this._deleteTableUser(db);
-    await this._deleteTableTorneos(db);
-    await this._deleteTableTarjetaJugadores(db);
-    await this._deleteTableTarjetaJugadoresHoyos(db);
-    await this._deleteTableTarjetaJugadoresTee(db);
-    await this._deleteTableClubes(db);
-    await this._deleteTableClubesCanchasTees(db);
-  }
-
   /** Deletes the rows of all seven tables, one delete each. */
   clearDB(): Promise<void> {
-    return this.run((db) => this.clearAll(db));
+    return this.run(async (db) => {
+      await this._deleteTableUser(db);
+      await this._deleteTableTorneos(db);
+      await this._deleteTableTarjetaJugadores(db);
+      await this._deleteTableTarjetaJugadoresHoyos(db);
+      await this._deleteTableTarjetaJugadoresTee(db);
+      await this._deleteTableClubes(db);
+      await this._deleteTableClubesCanchasTees(db);
+    });
   }
 
-  /** Empties all tables, closes the database and forgets it; the next use opens the file again. */
+  /**
+   * Empties all tables (`clearDB`), closes the database and forgets it; the next use opens the
+   * file again. Both steps are queued at once, so no operation started later runs between them;
+   * when emptying fails the database stays open.
+   */
   closeDB(): Promise<void> {
+    const cleared = this.clearDB();
     return this.run(async (db) => {
-      await this.clearAll(db);
+      await cleared;
       await db.close();
       DBLocalStore._db = null;
     });
@@ -317,7 +319,7 @@ export class DBLocalStore {
   }
 
   /** Stores one hole of a card. */
-  dbWriteHole(write: HoleWrite): Promise<void> {
+  dbTarjetaUpdateScore(write: HoleWrite): Promise<void> {
     const { values, whereArgs } = localHoleUpdate(write);
     return this.run(async (db) => {
       await this.inBatch(db, (batch) => {
@@ -328,31 +330,6 @@ export class DBLocalStore {
       });
       console.log('[DBLocal] dbTarjetaUpdateScore: Success ');
     });
-  }
-
-  /**
-   * A thin caller of `dbWriteHole`, kept under its given name for the callers that pass the nine values
-   * in order: round, user, licence, hole, score, control state, control score, net, points. New
-   * code calls `dbWriteHole` with a `HoleWrite`.
-   */
-  dbTarjetaUpdateScore(
-    idTorneo: string,
-    idUser: string,
-    matricula: string,
-    hoyoNro: number,
-    score: number,
-    scoreState: number,
-    scoreCtrol: number,
-    neto: number,
-    stableford: number,
-  ): Promise<void> {
-    let write: HoleWrite;
-    try {
-      write = holeWriteFromArguments(idTorneo, idUser, matricula, hoyoNro, score, scoreState, scoreCtrol, neto, stableford);
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    return this.dbWriteHole(write);
   }
 
   /**

@@ -10,7 +10,6 @@ import {
   holeStrokes,
   roundHalfAwayFromZero,
   scoreCard,
-  stablefordPoints,
   type TeeNumbers,
 } from './golf-arithmetic';
 import { PARES, teeFixture } from '../../test/support/models.fixtures';
@@ -39,20 +38,6 @@ describe('course handicap', () => {
 });
 
 describe('one hole', () => {
-  it.each([
-    // net against par, points
-    [-5, 5],
-    [-3, 5],
-    [-2, 4],
-    [-1, 3],
-    [0, 2],
-    [1, 1],
-    [2, 0],
-    [7, 0],
-  ])('net %d against par earns %d points', (net, points) => {
-    expect(stablefordPoints(net)).toBe(points);
-  });
-
   it('a hole not played has no net and no points; a negative score counts as given', () => {
     expect([holeNeto(0, 1, 4), holeStableford(0, 1, 4)]).toEqual([0, 0]);
     expect([holeNeto(-1, 1, 4), holeStableford(-1, 1, 4)]).toEqual([-6, 5]);

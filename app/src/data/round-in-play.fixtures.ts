@@ -8,19 +8,20 @@
  *     beforeEach(async () => { round = await setRoundInPlay(); });
  *     afterEach(() => resetRoundInPlay());
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { setDbPlatform, type DbFileStore } from '../platform/db-files';
 import { useNodePlatform } from '../platform/db-files-node';
-import { MemoryKeyStore, setKeyStore } from '../platform/key-store';
+import { setKeyStore } from '../platform/key-store';
 import type { DataJugadorScore } from './data-jugador-score';
-import { DBLocal, DBLocalStore } from './db-local';
+import { DBLocal } from './db-local';
 import { cardFixture, ID_TORNEO, ID_USER, torneoFixture, userFixture } from '../../test/support/db-local.fixtures';
+import { MemoryKeyStore } from '../../test/support/platform-fakes';
+import { dropLocalStore } from '../../test/support/store-and-service';
 import { GlobalData } from './global-data';
 import type { PostTorneo, PostUser } from './models';
-import { forgetOpenDatabasesForTests } from './sqlite';
 import { Torneo } from './torneo';
 import { cardWriteQueue, defaultSend, type QueuedWrite } from './write-queue';
 
@@ -125,14 +126,6 @@ export async function resetRoundInPlay(): Promise<void> {
   Torneo.dataJugadoresScore = null;
   cardWriteQueue.dispose();
   cardWriteQueue.configure({ send: defaultSend });
-  const open = DBLocalStore._db;
-  if (open?.isOpen) await open.close();
-  DBLocalStore._db = null;
-  forgetOpenDatabasesForTests();
-  setDbPlatform(null);
-  setKeyStore(null);
-  if (folderInUse !== null) {
-    rmSync(folderInUse, { recursive: true, force: true });
-    folderInUse = null;
-  }
+  await dropLocalStore(folderInUse);
+  folderInUse = null;
 }

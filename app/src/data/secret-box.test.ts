@@ -6,7 +6,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { NodeFileKeyStore } from '../platform/db-files-node';
-import { IndexedDbKeyStore, MemoryKeyStore, setKeyStore } from '../platform/key-store';
+import { IndexedDbKeyStore, setKeyStore } from '../platform/key-store';
+import { MemoryKeyStore } from '../../test/support/platform-fakes';
 import { SecretBoxError, SEALED_PREFIX, openSecret, sealSecret } from './secret-box';
 
 afterEach(() => setKeyStore(null));

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cardFixture, ID_TORNEO, ID_USER, SESSION_TOKEN, torneoFixture, userFixture } from '../../test/support/db-local.fixtures';
-import { DBLocal, DBLocalStore } from '../data/db-local';
-import { forgetOpenDatabasesForTests } from '../data/sqlite';
+import { DBLocal } from '../data/db-local';
 import { Torneo } from '../data/torneo';
 import { FakeDeviceInfo, MemoryPreferenceStore } from '../../test/support/platform-fakes';
 import { GlobalData } from '../data/global-data';
 import { resetPlatform, setPlatformForTests } from '../shared/platform-services';
 import type { ScriptedAnswer } from '../../test/support/answer-server';
 import { IMEI_REFUSED, initPlatformState } from './start-restore';
-import { dropLocalStore, freshLocalStore, scriptedServiceForFile } from '../../test/support/store-and-service';
+import { closeLocalStore, dropLocalStore, freshLocalStore, scriptedServiceForFile } from '../../test/support/store-and-service';
 
 const torneoJson = {
   id_torneo: String(ID_TORNEO), codigo_torneo: 'AB12C', title: 'Copa de Otoño', modalidad: 'MEDAL',
@@ -57,9 +56,7 @@ async function previousRun(withCards: boolean): Promise<void> {
     await store.dbTarjetaInsert([cardFixture('112233', 1, 10), cardFixture('1002', 2, 0)], ID_TORNEO, ID_USER);
   }
   // A new process: nothing open, only what is on disk.
-  await (await store.db).close();
-  DBLocalStore._db = null;
-  forgetOpenDatabasesForTests();
+  await closeLocalStore();
 }
 
 const tags = () => service.calls('initSecurity').map((r) => (r.data as Record<string, unknown>).local_call);

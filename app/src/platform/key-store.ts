@@ -88,11 +88,6 @@ export class IndexedDbKeyStore implements KeyStore {
   }
 }
 
-/** A key that lives as long as the process: for tests that do not restart. */
-export class MemoryKeyStore implements KeyStore {
-  readonly secretKey = loadOnce(generateSecretKey);
-}
-
 let configured: KeyStore | null = null;
 
 /** Chooses the key store (tests, Node tools); null goes back to the platform default. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openSecret, sealSecret } from '../data/secret-box';
-import { MemoryKeyStore, setKeyStore } from './key-store';
-import { MemoryPreferenceStore } from '../../test/support/platform-fakes';
+import { setKeyStore } from './key-store';
+import { MemoryKeyStore, MemoryPreferenceStore } from '../../test/support/platform-fakes';
 import { SealedPreferenceStore } from './preferences';
 
 afterEach(() => setKeyStore(null));

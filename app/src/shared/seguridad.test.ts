@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCfg } from '../data/api-cfg';
 import { PostUser } from '../data/models';
-import { FakeDeviceInfo, MemoryPreferenceStore } from '../../test/support/platform-fakes';
+import { FakeDeviceInfo, MemoryKeyStore, MemoryPreferenceStore } from '../../test/support/platform-fakes';
 import { GlobalData } from '../data/global-data';
-import { MemoryKeyStore, setKeyStore } from '../platform/key-store';
+import { setKeyStore } from '../platform/key-store';
 import { resetPlatform, sealedPreferences, setPlatformForTests } from './platform-services';
 import type { ScriptedAnswer } from '../../test/support/answer-server';
 import { actualizaHcpLs, initSecurity, LOCAL_TOKEN_KEY, verifySecurity } from './seguridad';

@@ -1,5 +1,6 @@
 // Records as the local store keeps them (a signed-in user, a round, its cards, a club), for the
 // tests of several folders, the store's restart check in a child process and the store benchmark.
+import type { HoleWrite } from '../../src/data/card-rows';
 import { DataJugadorScore } from '../../src/data/data-jugador-score';
 import { PostClub, PostTorneo, PostUser } from '../../src/data/models';
 import { teeFixture } from './models.fixtures';
@@ -28,6 +29,15 @@ export function cardFixture(matricula: string, role: number, hcpTorneo: number):
   card.setPostTee(teeFixture());
   card.addHoyos(card);
   return card;
+}
+
+/** A hole entry on a card of the fixtures' round, kept by the fixtures' user. */
+export function holeWriteFixture(
+  matricula: string,
+  hoyoNro: number,
+  values: Pick<HoleWrite, 'score'> & Partial<Pick<HoleWrite, 'scoreState' | 'scoreCtrol' | 'neto' | 'stableford'>>,
+): HoleWrite {
+  return { idTorneo: String(ID_TORNEO), idUser: String(ID_USER), matricula, hoyoNro, scoreState: 0, scoreCtrol: 0, neto: 0, stableford: 0, ...values };
 }
 
 export function userFixture(overrides: Partial<ConstructorParameters<typeof PostUser>[0]> = {}): PostUser {

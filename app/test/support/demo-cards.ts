@@ -2,6 +2,7 @@
  * Cards as the game set-up builds them: the player, the chosen tee, the course handicap and the
  * 18 holes.
  */
+import { holeWriteOf } from '../../src/data/card-rows';
 import { DataJugadorScore } from '../../src/data/data-jugador-score';
 import { DBApi } from '../../src/data/db-api';
 import { Jugador } from '../../src/data/jugador';
@@ -49,5 +50,5 @@ export const signaturePng = new Uint8Array(
 export function enterScore(torneo: PostTorneo, ownerId: string | null, card: DataJugadorScore, hole: number, score: number): void {
   card.setScoreNotDB(hole, score);
   const h = card.hoyos[hole - 1];
-  DBApi.TarjetaUpdateScore(torneo.id_torneo, ownerId, card.matricula, hole, h.score, h.scoreState, h.scoreCtrol, h.neto, h.stableford);
+  DBApi.TarjetaUpdateScore(holeWriteOf({ idTorneo: torneo.id_torneo, idUser: ownerId }, card.matricula, h));
 }

@@ -7,9 +7,15 @@ import type { BackButton } from '../../src/platform/back-button';
 import type { ConnectionKind, Connectivity } from '../../src/platform/connectivity';
 import { PlatformUnavailableError, type AppInfo, type DeviceInfo, type OsInfo } from '../../src/platform/device-info';
 import type { PreferenceStore } from '../../src/platform/preferences';
+import { generateSecretKey, loadOnce, type KeyStore } from '../../src/platform/key-store';
 import type { ExitReason, ProcessExit } from '../../src/platform/process-exit';
 import type { ShareFileRequest, ShareOutcome, SharePort, ShareTextRequest } from '../../src/platform/share';
 import type { UrlLauncher } from '../../src/platform/url-launcher';
+
+/** A key that lives as long as the process: for tests that do not restart. */
+export class MemoryKeyStore implements KeyStore {
+  readonly secretKey = loadOnce(generateSecretKey);
+}
 
 export class FakeConnectivity implements Connectivity {
   constructor(

@@ -9,28 +9,41 @@ import { DBLocalStore } from '../../src/data/db-local';
 import { forgetOpenDatabasesForTests } from '../../src/data/sqlite';
 import { setDbPlatform } from '../../src/platform/db-files';
 import { useNodePlatform } from '../../src/platform/db-files-node';
-import { MemoryKeyStore, setKeyStore } from '../../src/platform/key-store';
+import { setKeyStore } from '../../src/platform/key-store';
 import { AnswerServer, scripted, type Script, type ScriptedService } from './answer-server';
+import { MemoryKeyStore } from './platform-fakes';
+
+/** Forgets the local store's open database without closing it, as a new process finds only the files. */
+export function forgetLocalStore(): void {
+  DBLocalStore._db = null;
+  forgetOpenDatabasesForTests();
+}
+
+/** Closes the local store's database when it is open, then forgets it. */
+export async function closeLocalStore(): Promise<void> {
+  const open = DBLocalStore._db;
+  if (open?.isOpen) await open.close();
+  forgetLocalStore();
+}
 
 /** Points the local store at a new empty folder, as a fresh install finds it; returns the folder. */
 export function freshLocalStore(prefix: string): string {
   const dir = mkdtempSync(join(tmpdir(), prefix));
-  forgetOpenDatabasesForTests();
-  DBLocalStore._db = null;
+  forgetLocalStore();
   useNodePlatform(dir);
   setKeyStore(new MemoryKeyStore());
   return dir;
 }
 
-/** Closes what the test opened in the store, unhooks the platform and removes the folder. */
-export async function dropLocalStore(dir: string): Promise<void> {
-  const open = DBLocalStore._db;
-  if (open?.isOpen) await open.close();
-  DBLocalStore._db = null;
-  forgetOpenDatabasesForTests();
+/**
+ * Closes what the test opened in the store, unhooks the platform and the key store and removes
+ * the store's folder (none for a store kept in memory).
+ */
+export async function dropLocalStore(dir: string | null): Promise<void> {
+  await closeLocalStore();
   setDbPlatform(null);
   setKeyStore(null);
-  rmSync(dir, { recursive: true, force: true });
+  if (dir !== null) rmSync(dir, { recursive: true, force: true });
 }
 
 /**
