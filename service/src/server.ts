@@ -141,6 +141,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return sendJson(reply, err.status, errorBody(err.code, err.message, err.status));
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    // A body refused unread (too large, not a form) is not read to its end: the connection it
+    // came on is closed after the answer, so that no client sends its next request behind it.
+    if (status === 413 || status === 415) reply.header('Connection', 'close');
     if (status === 413) return sendJson(reply, 413, errorBody('E_TOO_LARGE', 'La solicitud es demasiado grande', 413));
     if (status < 500) return sendJson(reply, status, errorBody('E_INPUT', 'Solicitud inválida', status));
     req.log.error({ err }, 'request failed');

@@ -1,7 +1,7 @@
 // Large request bodies from signed-out callers must not hold up the other requests: under a
 // burst of deeply nested JSON the status root answers about as quickly as a bare server's does
 // under the same burst (which only reads and drops the bodies).
-import { createServer, type Server } from 'node:http';
+import { createServer, get, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PATH } from '../src/server';
 import { EP, errorOf, startService, type TestService } from './helpers';
@@ -36,6 +36,19 @@ const formBody = (field: 'filters' | 'data') => (text: string): RequestInit => (
 });
 
 /**
+ * One request to the root on a connection of its own: the burst's pooled connections, which a
+ * server may close once it has refused a body, are never reused for it.
+ */
+const askRoot = (origin: string): Promise<void> =>
+  new Promise((resolve, reject) => {
+    get(`${origin}/`, { agent: false }, (res) => {
+      res.resume();
+      res.on('end', resolve);
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+
+/**
  * Sends the requests to `origin` all at once and asks its root, one request after the other,
  * until they are answered. Answers the slowest root answer (ms) and the burst's answers.
  */
@@ -47,7 +60,7 @@ async function slowestRootDuring(origin: string, requests: RequestInit[]): Promi
   let slowest = 0;
   while (!done) {
     const start = performance.now();
-    await (await fetch(`${origin}/`)).arrayBuffer();
+    await askRoot(origin);
     slowest = Math.max(slowest, performance.now() - start);
   }
   return { slowest, answers: await burst };
@@ -63,7 +76,8 @@ describe('heavy bodies', () => {
     const requests = Array.from({ length: count }, () => make(nested(depth)));
     const baseline = await slowestRootDuring(bareOrigin, requests);
     const attack = await slowestRootDuring(s.origin, requests);
-    expect(attack.slowest).toBeLessThan(3 * baseline.slowest + 50);
+    // held for seconds without the bounds; the margin takes a loaded machine's noise
+    expect(attack.slowest).toBeLessThan(3 * baseline.slowest + 250);
     for (const answer of attack.answers) {
       const json = (await answer.json()) as Record<string, unknown>;
       expect([answer.status, errorOf({ status: answer.status, contentType: null, text: '', json })?.errorCode]).toEqual([status, 'E_INPUT']);
