@@ -223,9 +223,12 @@ describe('registrations of one licence', () => {
     expect(errorOf(await loginWith(s, julieta.matricula, own.password))).toBeUndefined();
   });
 
-  it('lets a companion registered with the stand-in address register his licence himself later', async () => {
-    const standIn = { celular: '000000000000', email: 'ejemplo@tarjeta-golf.example', password: '123456' };
-    expect((await registerAs(s, '777040', 'NUEVO, Compañero', standIn)).json.datos).toBe('ok');
+  it.each([
+    ['a companion registered with the stand-in address', { celular: '000000000000', email: 'ejemplo@tarjeta-golf.example', password: '123456' }],
+    ["a licence someone else registered first, unconfirmed, to his own mailbox", { celular: '1199990000', email: 'otro@buzon.ar', password: '999888' }],
+  ])('%s: the player registers it himself later, to his own mailbox', async (_who, first) => {
+    expect((await registerAs(s, '777040', 'NUEVO, Compañero', first)).json.datos).toBe('ok');
+    expect(s.app.service.userByLicence('777040')).toMatchObject({ celular: '', email: '' });
     const own = { celular: '1166667777', email: 'companero@buzon.ar', password: '424242' };
     expect((await registerAs(s, '777040', 'NUEVO, Compañero', own)).json.datos).toBe('ok');
     const [code] = codes(s, own.email);

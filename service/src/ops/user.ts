@@ -156,8 +156,8 @@ export async function registerUser(call: Call): Promise<unknown> {
     } else {
       const next = svc.nextUserId(licence);
       svc.q(`INSERT INTO jugadores (id_user, matricula, nombre, hcp, hcp_3, celular, email, sexo, imagen, level_security, pass_hash, pass_e_hash)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, NULL, NULL)`)
-        .run(next, licence, nombre, hcp, hcp, celular, email, sexo, `/app/images/jugadores/${next}/1.jpg`);
+        VALUES (?, ?, ?, ?, ?, '', '', ?, ?, 1, NULL, NULL)`)
+        .run(next, licence, nombre, hcp, hcp, sexo, `/app/images/jugadores/${next}/1.jpg`);
       id = next;
     }
     svc.q('INSERT INTO registros (id_user, code_hash, celular, email, pass_hash, pass_e_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
