@@ -69,7 +69,8 @@ describe('a card kept by someone outside the player\'s game', () => {
 
   it('counts once the player keeps a card of its keeper, whichever phone uploads first', async () => {
     await upload(A, [A, B], { [B.matricula]: [5] });
-    expect((await leaderboard(C)).map((r) => r.matricula)).toEqual([A.matricula]);
+    // B keeps no card yet: his card lives on A's phone
+    expect((await leaderboard(C)).map((r) => [r.matricula, r.hoyos_terminados])).toEqual([[B.matricula, 1], [A.matricula, 0]]);
     await upload(B, [B, A]);
     expect((await leaderboard(C)).map((r) => [r.matricula, r.hoyos_terminados])).toEqual([[A.matricula, 0], [B.matricula, 0]]);
     // B's own card stands for him; the entry A made for B is B's control entry

@@ -2,7 +2,7 @@
 // check, the control entries of the marker poll, and the three-step card loads.
 import { ApiError, bad } from '../errors';
 import { parseLicences } from '../input';
-import { requireOnCards, requireSelf, resolveUser, signedIn, type Call, type UserRow } from '../context';
+import { licencesOnCards, requireOnCards, requireSelf, resolveUser, signedIn, type Call, type UserRow } from '../context';
 import { cardRecords, holeRecord, teeRecord, type CardRow, type HoleRow, type TeeRow } from '../records';
 import { cardFigures } from '../figures';
 import type { TeeNumbers } from '../../../app/src/data/golf-arithmetic';
@@ -17,24 +17,28 @@ export function getTarjetaJugadoresAll(call: Call): unknown {
   return cardRecords(call, rows);
 }
 
-/** The cards other players keep of these licences in the round (their tees are compared). */
+/**
+ * The cards other players of the caller's game keep of these licences in the round (their
+ * tees are compared): only licences of the caller's cards (or his own), only cards that count.
+ */
 export function getTarjetaJugadorCtrolTee(call: Call): unknown {
   const user = requireSelf(call, call.filters.userKey('id_user'));
   const idTorneo = call.filters.id('id_torneo');
-  const licences = parseLicences(call.filters.text('matriculas', 400));
+  const mine = new Set([user.matricula, ...licencesOnCards(call, user.id_user, idTorneo)].map((l) => l.toUpperCase()));
+  const licences = parseLicences(call.filters.text('matriculas', 400)).filter((l) => mine.has(l.toUpperCase()));
   const rows: CardRow[] = [];
   for (const l of licences) {
     rows.push(...(call.svc
       .q('SELECT * FROM tarjetas WHERE id_torneo = ? AND matricula = ? AND owner_id <> ? AND closed = 0 ORDER BY id')
       .all(idTorneo, l, user.id_user) as CardRow[]));
   }
-  return cardRecords(call, rows);
+  return cardRecords(call, cardsInGame(call.svc, rows));
 }
 
 /**
  * Control entries for the listed licences of the caller's cards.
- * "distinto": every entry another keeper made for them (zeros included), the caller's
- * marker's when several keep one; "igual": the caller's own entries as stored.
+ * "distinto": every entry a keeper in the caller's game made for them (zeros included), the
+ * caller's marker's when several keep one; "igual": the caller's own entries as stored.
  */
 export function getControlScore(call: Call): unknown {
   const { svc, filters } = call;

@@ -1,8 +1,7 @@
 // The cards kept in a round and who plays with whom. A card is kept per (round, owner, player
 // licence): the owner is the user whose phone keeps it, so two players keeping each other's card
-// make four cards. Two players are in one game when each keeps a card of the other (in a group
-// of three, each pair). Every read that lets a card kept by one player stand for another asks
-// this one rule.
+// make four cards. Every read and write that lets a card kept by one player stand for another,
+// or one player sign for another, asks the one rule of `inOneGame`.
 import type { Service } from '../context';
 import type { CardRow } from '../records';
 
@@ -13,18 +12,25 @@ export function card(svc: Service, idTorneo: number, ownerId: number, matricula:
     | undefined;
 }
 
-const IN_ONE_GAME = `SELECT 1 FROM jugadores o WHERE o.id_user = @owner AND (o.matricula = @player OR EXISTS (
-    SELECT 1 FROM jugadores p JOIN tarjetas t ON t.owner_id = p.id_user
-    WHERE p.matricula = @player AND t.id_torneo = @t AND t.matricula = o.matricula))`;
+// A player keeps a card himself when his phone uploaded one in the round.
+const KEEPS_CARDS = `SELECT 1 FROM jugadores p JOIN tarjetas t ON t.owner_id = p.id_user
+    WHERE p.matricula = @player AND t.id_torneo = @t`;
+
+const COUNTS = `SELECT 1 FROM jugadores o WHERE o.id_user = @owner AND (o.matricula = @player
+  OR EXISTS (${KEEPS_CARDS} AND t.matricula = o.matricula)
+  OR (NOT EXISTS (${KEEPS_CARDS}) AND o.id_user =
+    (SELECT c.owner_id FROM tarjetas c WHERE c.id_torneo = @t AND c.matricula = @player ORDER BY c.id LIMIT 1)))`;
 
 /**
- * Whether the card `ownerId` keeps of the player `matricula` in a round counts: his own card,
- * or the card of a player who keeps a card of him in that round. A card someone keeps of a
- * player who keeps none of him (not yet, or never) counts only in its keeper's reads of his
- * own cards (by date, and his signature check).
+ * Whether the card `ownerId` keeps of the player `matricula` in a round counts. It does when
+ * it is the player's own, or when the keeper and the player are in one game: the player keeps
+ * a card of the keeper (they mark each other; in a group of three, each pair), or the player
+ * keeps no card himself and this is the first card kept of him (his card lives on his
+ * marker's phone; of several such cards one counts, never a sum or a mix). Once a player keeps
+ * a card himself, a card kept of him by someone he keeps no card of counts nowhere.
  */
 export function inOneGame(svc: Service, idTorneo: number, ownerId: number, matricula: string): boolean {
-  return svc.q(IN_ONE_GAME).get({ owner: ownerId, player: matricula.toUpperCase(), t: idTorneo }) !== undefined;
+  return svc.q(COUNTS).get({ owner: ownerId, player: matricula.toUpperCase(), t: idTorneo }) !== undefined;
 }
 
 /**

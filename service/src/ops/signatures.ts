@@ -84,9 +84,12 @@ export function saveImageFirma(call: Call): unknown {
     if (!m) throw forbidden('La licencia no está en sus tarjetas de este torneo');
     return m;
   };
-  // Only a player of the caller's cards signs, on them, as himself or as marker.
+  // Only a player of the caller's cards signs, on them, as himself or as marker; and only one
+  // whose card there counts (see `inOneGame`).
   const signerCard = onCards(signer);
-  const targets = listed.map(onCards);
+  if (!inOneGame(svc, idTorneo, user.id_user, signerCard)) throw forbidden('La licencia no está en sus tarjetas de este torneo');
+  // A player is never his own marker.
+  const targets = listed.map(onCards).filter((m) => m !== signerCard);
   const closed = svc.q('SELECT 1 FROM tarjetas WHERE id_torneo = ? AND owner_id = ? AND closed = 1').get(idTorneo, user.id_user);
   if (closed) throw new ApiError('E_CLOSED', 'La tarjeta ya fue presentada');
   const himself = signer === user.matricula.toUpperCase();
@@ -140,9 +143,10 @@ export function getFirmaMarcador(call: Call): unknown {
 }
 
 /**
- * Whether a player may stand as marker on the cards a keeper presents: a player of the
- * keeper's game (or the keeper himself) whose own signature the service holds, on his own
- * card or on the card the keeper keeps of him.
+ * Whether a player may stand as marker on the cards a keeper presents: a player whose card
+ * the keeper keeps and whose card counts (see `inOneGame`: the keeper himself, a player of his
+ * game, a companion whose card lives on the keeper's phone), with his own signature held by
+ * the service, on his own card or on the card the keeper keeps of him.
  */
 function signedMarker(svc: Service, idTorneo: number, keeper: UserRow, marker: string): boolean {
   const licence = marker.toUpperCase();
@@ -155,7 +159,8 @@ function signedMarker(svc: Service, idTorneo: number, keeper: UserRow, marker: s
 
 /**
  * Presents (closes) the caller's cards of the round with the players' statuses. A card goes
- * without a marker whose signature does not hold (see `signedMarker`).
+ * without a marker whose signature does not hold (see `signedMarker`), and a card naming its
+ * own player as marker goes without one.
  */
 export function saveTarjetasFinal(call: Call): unknown {
   const { svc, filters, data } = call;
@@ -189,7 +194,8 @@ export function saveTarjetasFinal(call: Call): unknown {
         .run(statuses[0][i] ?? '', statuses[1][i] ?? '', statuses[2][i] ?? '', idTorneo, user.id_user, matricula);
     }
     for (const c of cards) {
-      if (c.closed || c.firma_marcador_matricula === '' || signedMarker(svc, idTorneo, user, c.firma_marcador_matricula)) continue;
+      const marker = c.firma_marcador_matricula;
+      if (c.closed || marker === '' || (marker.toUpperCase() !== c.matricula.toUpperCase() && signedMarker(svc, idTorneo, user, marker))) continue;
       svc.q("UPDATE tarjetas SET firma_marcador_matricula = '', firma_marcador_image = '' WHERE id_torneo = ? AND owner_id = ? AND matricula = ?")
         .run(idTorneo, user.id_user, c.matricula);
     }
