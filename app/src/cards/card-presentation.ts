@@ -15,6 +15,8 @@ import { bottonNavRoute } from '../frame/routes';
 import type { Navigator } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screen-state';
 import { logError, readInt } from './card-support';
+
+const licenceKey = (l: string | null | undefined): string => (l ?? '').trim().toUpperCase();
 import type { CardVariant } from './card-variants';
 
 /** Passes of the check of the card against the service's copy before presenting. */
@@ -57,22 +59,31 @@ export interface PresentedCard {
 }
 
 export class CardPresentation {
+  /** A presentation runs, from the tap to its last step (the button is back before that). */
+  private running = false;
   /** The cards were presented: the game statics stay cleared. */
   realizada = false;
 
   constructor(private readonly screen: PresentedCard) {}
 
+  /** Whether a presentation runs: a tap on the present button does nothing then. */
+  get enCurso(): boolean {
+    return this.running;
+  }
+
   /** The present button. A tap while a presentation runs does nothing. */
   presentar(): void {
-    if (this.screen._presentando) return;
+    if (this.running) return;
     this.presentarTajetas().catch(logError('_presentarTajetas'));
   }
 
   /** The check against the service, the signatures, the confirmation, the closing request;
    *  each step that fails says why in the red toast and keeps the card. The present button
-   *  shows its progress until the presentation has ended, so a second tap cannot start another. */
+   *  shows its progress during the check against the service and is back after it; a tap on
+   *  it while the presentation still runs does nothing. */
   async presentarTajetas(): Promise<void> {
-    if (this.screen._presentando) return;
+    if (this.running) return;
+    this.running = true;
     const red = (text: string) => new MessagesToast(this.screen.context).showToastCancel(this.screen.translate(text));
     try {
       this.screen.repaint(() => (this.screen._presentando = true));
@@ -96,6 +107,7 @@ export class CardPresentation {
           }
         }
       }
+      this.screen.repaint(() => (this.screen._presentando = false));
 
       let firmado: boolean;
       try {
@@ -135,7 +147,8 @@ export class CardPresentation {
       }
       await this.presentacionRealizada();
     } finally {
-      this.screen.repaint(() => (this.screen._presentando = false));
+      this.running = false;
+      if (this.screen._presentando) this.screen.repaint(() => (this.screen._presentando = false));
     }
   }
 
@@ -196,6 +209,11 @@ export class CardPresentation {
    */
   async controlarScores(): Promise<boolean> {
     console.log('***********************************************controlarScores **************');
+    // The card's own writes may still be on their way: its copy is read once they have arrived.
+    if (!(await waitForRoundWrites(this.screen._idTorneo, RESEND_WAIT_MS))) {
+      console.log('ControlarSC --> the card\'s entries did not reach the service');
+      return false;
+    }
     for (let pass = 1; pass <= CONTROL_PASSES; pass++) {
       const rows = await Torneo.getControlSC(this.screen._idTorneo, this.screen._matriculaUser, this.screen._matriculas, 'igual');
       if (rows === null) {
@@ -248,9 +266,11 @@ export class CardPresentation {
       readInt(this.screen._user?.id_user),
       readInt(Torneo.postTorneoJuego?.id_torneo ?? this.screen._torneo?.id_torneo),
     );
+    // The user's own card is the one of his licence (his service id is another number); a
+    // licence may hold letters, so it is compared as text.
+    const mine = licenceKey(this.screen._user?.matricula);
     for (const c of cards ?? []) {
-      // The user's own card is the one of his licence (his service id is another number).
-      const own = readInt(c.matricula) === this.screen._matriculaUser;
+      const own = mine !== '' && licenceKey(c.matricula) === mine;
       if ((c.firmaUserImage?.length ?? 0) > 10) {
         if (own) flags.faltaFirmaUser = false;
         if (c.role === 2) flags.faltaFirmaMarcador = false;

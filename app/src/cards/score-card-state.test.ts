@@ -245,8 +245,12 @@ describe('presentation', () => {
     await deliverAll();
   }
 
-  async function answerConfirmation(answer: boolean | 'back'): Promise<void> {
+  async function answerConfirmation(s: ScoreCardState, answer: boolean | 'back'): Promise<void> {
     await vi.waitFor(() => expect(ctx.navigator.top?.name).toBe('dialogoOkCancel'), IN_TIME);
+    // The present button is back while the confirmation waits, and a tap on it starts nothing.
+    expect(s._presentando).toBe(false);
+    s.presentar();
+    expect(ctx.navigator.names.filter((n) => n === 'dialogoOkCancel')).toHaveLength(1);
     if (answer === 'back') await ctx.navigator.handleBack();
     else ctx.navigator.removeRoute(ctx.navigator.top as Route, answer);
   }
@@ -255,8 +259,9 @@ describe('presentation', () => {
   async function present(s: ScoreCardState, answer?: boolean | 'back'): Promise<void> {
     s.presentar();
     expect(s._presentando).toBe(true);
-    if (answer !== undefined) await answerConfirmation(answer);
-    await vi.waitFor(() => expect(s._presentando).toBe(false), { timeout: 25000, interval: 10 });
+    if (answer !== undefined) await answerConfirmation(s, answer);
+    await vi.waitFor(() => expect(s.presentacionEnCurso).toBe(false), { timeout: 25000, interval: 10 });
+    expect(s._presentando).toBe(false);
   }
 
   const failures: { name: string; answer: string | Error; code: string }[] = [
@@ -315,6 +320,32 @@ describe('presentation', () => {
     save.mockRestore();
   });
 
+  it('reads the service\'s copy only once the card\'s queued writes have reached it', { timeout: 30000 }, async () => {
+    // The card's upload is held on its way to the service, its holes queued behind it.
+    const realFetch = globalThis.fetch;
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = false;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (String(init?.body ?? '').includes('method=createTarjeta')) {
+        holding = true;
+        await held;
+      }
+      return realFetch(input, init);
+    });
+    const s = await openCard();
+    for (let h = 1; h <= 18; h++) await enter(s, h, ['4', '5']);
+    await vi.waitFor(() => expect(holding).toBe(true), IN_TIME);
+    const control = vi.spyOn(Torneo, 'getControlSC');
+    s.presentar();
+    expect(control).not.toHaveBeenCalled();
+    release();
+    await vi.waitFor(() => expect(s.presentacionEnCurso).toBe(false), { timeout: 25000, interval: 10 });
+    // The copy agreed at once: the presentation went on to the signatures, which are missing.
+    expect(control).toHaveBeenCalledTimes(1);
+    expect(texts(ctx, 'center').map((t) => [t.includes(CONTROL_FAILED), t.includes(FIRMA_USER_MISSING)])).toEqual([[false, true]]);
+  });
+
   // Each phone keeps both cards and each player signs on his own phone. The partner's phone
   // starts his cards unsigned before mine opens, so a case does not see an earlier one's signature.
   const markerSignature: { name: string; partnerSigns: boolean }[] = [
@@ -366,7 +397,7 @@ describe('presentation', () => {
     ads.created[0].emit('loaded');
     s.presentar();
     s.presentar(); // a second tap while it runs does nothing
-    await answerConfirmation(true);
+    await answerConfirmation(s, true);
     await vi.waitFor(() => expect(ctx.navigator.names).toContain('BottonNav'), IN_TIME);
     expect(again).toHaveBeenCalledWith(7, 6);
     expect(ctx.navigator.names).toEqual(['/', 'ScoreCard', 'BottonNav']);

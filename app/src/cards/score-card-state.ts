@@ -476,4 +476,9 @@ export class ScoreCardState extends ScreenState {
   presentar(): void {
     this._presentacion.presentar();
   }
+
+  /** A presentation runs (its button may be back already). */
+  get presentacionEnCurso(): boolean {
+    return this._presentacion.enCurso;
+  }
 }

@@ -1,0 +1,26 @@
+// The signature check finds the user's own card by his licence, as text: a licence may hold letters.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DataJugadorScore } from '../data/data-jugador-score';
+import { DBApi } from '../data/db-api';
+import type { PostUser } from '../data/models';
+import { CardPresentation, type PresentedCard } from './card-presentation';
+
+afterEach(() => vi.restoreAllMocks());
+
+const signed = new Uint8Array(11);
+
+describe('the signature check', () => {
+  it.each([
+    { user: '104233', card: '104233', own: true },
+    { user: 'AB1234', card: ' ab1234 ', own: true },
+    { user: 'AB1234', card: 'AB1235', own: false },
+    { user: '', card: '', own: false },
+  ])('a card of $card is the own card of user $user: $own', async ({ user, card, own }) => {
+    vi.spyOn(DBApi, 'getTarjetasControlFirma').mockResolvedValue([
+      { matricula: card, role: 1, firmaUserImage: signed, firmaMarcadorImage: signed } as DataJugadorScore,
+    ]);
+    const screen = { _matriculas: '', _matriculaUser: Number(user), _user: { id_user: '501', matricula: user } as PostUser, _torneo: null } as unknown as PresentedCard;
+    const flags = await new CardPresentation(screen).verificarFirmasDB();
+    expect([flags.faltaFirmaUser, flags.faltaFirmaUserMarcador]).toEqual([!own, !own]);
+  });
+});
