@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { DemoAccount } from '../service/src/seed';
+import { chooseFirstTee } from './harness';
 
 export { signedIn } from './harness';
 
@@ -106,4 +107,60 @@ export async function present(page: Page): Promise<void> {
   const confirm = page.getByTestId('dialogo-ok-cancel');
   await confirm.waitFor({ state: 'visible', timeout: 20_000 });
   await confirm.getByRole('button', { name: 'Ok' }).click();
+}
+
+/** The name of the top screen. */
+export const topRoute = (page: Page): Promise<string | undefined> => page.evaluate(() => window.__e2e!.context()?.navigator.top?.name);
+
+/** Types a round's code on the home screen, taps JUGAR and waits for the set-up `screen`. */
+export async function jugar(page: Page, code: string, screen: string): Promise<void> {
+  await page.getByTestId('home-codigo').fill(code);
+  await page.getByTestId('home-jugar').click();
+  await page.getByTestId(screen).waitFor({ timeout: 15_000 });
+}
+
+/** Taps the set-up's JUGAR and waits for the card `screen`. */
+export async function play(page: Page, screen: string): Promise<void> {
+  await page.getByTestId('setup-JUGAR').click();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(screen);
+  await page.getByTestId('score-card').last().waitFor({ timeout: 10_000 });
+}
+
+/** Adds the companion on the set-up and gives both players a tee. */
+export async function addCompanion(page: Page, companion: string): Promise<void> {
+  await page.getByTestId('setup-licencia').fill(companion);
+  await page.getByTestId('setup-plus').click();
+  await expect.poll(() => page.getByTestId('setup-row').count(), { timeout: 10_000 }).toBe(2);
+  for (const row of [0, 1]) await chooseFirstTee(page, row);
+}
+
+/** Types the round's code on the home screen and sets up the companion and both tees. */
+export async function setUp(page: Page, code: string, companion: string): Promise<void> {
+  await jugar(page, code, 'AgregaJuga');
+  await addCompanion(page, companion);
+  await play(page, 'ScoreCard');
+}
+
+/** Signs the card at `place` through its signing table: the signature box opens the pad. */
+export async function signThroughTable(page: Page, place: number): Promise<void> {
+  await page.getByTestId(`firmar-${place}`).click();
+  const table = page.getByTestId('result-table');
+  await table.waitFor({ timeout: 10_000 });
+  await table.getByTestId('rt-sign-player').click();
+  const pad = page.getByTestId('firma');
+  await pad.waitFor({ timeout: 10_000 });
+  await drawOnPad(page);
+  await pad.getByRole('button', { name: 'FIRMAR' }).click();
+  await pad.waitFor({ state: 'detached', timeout: 10_000 });
+  await table.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('score-card').last().waitFor();
+}
+
+/** Opens the leaderboard of a round in play from the home screen's LEADERBOARD tile. */
+export async function openLeaderboard(page: Page, title: RegExp): Promise<void> {
+  await page.getByTestId('tile-leaderboard').last().click();
+  const list = page.getByTestId('torneos-en-juego');
+  await list.waitFor({ timeout: 10_000 });
+  await list.getByRole('button', { name: title }).click();
+  await page.getByTestId('leaderboard').waitFor({ timeout: 15_000 });
 }

@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseFirstTee, DEMO_ACCOUNTS, holesOf as holesOfRound, serviceRows, signedIn, startStack, waitForHomeShell, waitForText, type Stack } from './harness';
-import { drawOnPad, waitForHomeOverCard } from './cards-round';
+import { DEMO_ACCOUNTS, holesOf as holesOfRound, serviceRows, signedIn, startStack, waitForHomeShell, waitForText, type Stack } from './harness';
+import { addCompanion, jugar, play, setUp, signThroughTable, topRoute, waitForHomeOverCard } from './cards-round';
 
 const me = DEMO_ACCOUNTS[0]!;
 const partner = DEMO_ACCOUNTS[1]!;
@@ -19,39 +19,8 @@ const SHOTS = process.env.E2E_SHOTS_DIR;
 /** The hole entries one phone holds on the service, as "licence:hole=score". */
 const holesOf = (stack: Stack, owner: string): string[] => holesOfRound(stack, ID_TORNEO, owner);
 
-const topRoute = (page: Page): Promise<string | undefined> => page.evaluate(() => window.__e2e!.context()?.navigator.top?.name);
-
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** Types a round's code on the home screen, taps JUGAR and waits for the set-up `screen`. */
-async function jugar(page: Page, code: string, screen: string): Promise<void> {
-  await page.getByTestId('home-codigo').fill(code);
-  await page.getByTestId('home-jugar').click();
-  await page.getByTestId(screen).waitFor({ timeout: 15_000 });
-}
-
-/** Taps the set-up's JUGAR and waits for the card `screen`. */
-async function play(page: Page, screen: string): Promise<void> {
-  await page.getByTestId('setup-JUGAR').click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(screen);
-  await page.getByTestId('score-card').last().waitFor({ timeout: 10_000 });
-}
-
-/** Adds the companion on the set-up and gives both players a tee. */
-async function addCompanion(page: Page, companion: string): Promise<void> {
-  await page.getByTestId('setup-licencia').fill(companion);
-  await page.getByTestId('setup-plus').click();
-  await expect.poll(() => page.getByTestId('setup-row').count(), { timeout: 10_000 }).toBe(2);
-  for (const row of [0, 1]) await chooseFirstTee(page, row);
-}
-
-/** Types the round's code on the home screen and sets up the companion and both tees. */
-async function setUp(page: Page, code: string, companion: string): Promise<void> {
-  await jugar(page, code, 'AgregaJuga');
-  await addCompanion(page, companion);
-  await play(page, 'ScoreCard');
 }
 
 /** Taps a hole, types the players' strokes and saves. */
@@ -69,21 +38,6 @@ const cellState = (page: Page, hoyo: number, place: number) => page.getByTestId(
 
 async function seesState(page: Page, hoyo: number, place: number, state: string, timeout = 8000): Promise<void> {
   await expect.poll(() => cellState(page, hoyo, place), { timeout, interval: 100 }).toBe(state);
-}
-
-/** Signs the card at `place` through its signing table: the signature box opens the pad. */
-async function signThroughTable(page: Page, place: number): Promise<void> {
-  await page.getByTestId(`firmar-${place}`).click();
-  const table = page.getByTestId('result-table');
-  await table.waitFor({ timeout: 10_000 });
-  await table.getByTestId('rt-sign-player').click();
-  const pad = page.getByTestId('firma');
-  await pad.waitFor({ timeout: 10_000 });
-  await drawOnPad(page);
-  await pad.getByRole('button', { name: 'FIRMAR' }).click();
-  await pad.waitFor({ state: 'detached', timeout: 10_000 });
-  await table.waitFor({ state: 'detached', timeout: 10_000 });
-  await page.getByTestId('score-card').last().waitFor();
 }
 
 /** Presents the cards and waits for the home shell. */
