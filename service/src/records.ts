@@ -255,6 +255,11 @@ function signature(stored: string, shown: boolean): string {
   return shown && stored !== '' ? stored : '?';
 }
 
+/** A player's picture: the service's own picture address of him, or none. */
+export function playerPicture(call: Call, player: UserRow | undefined): string {
+  return player ? url(call, player.imagen) : '';
+}
+
 /**
  * A card row. `role` is derived from the owner's cards of the round: 1 his own licence,
  * 2 the first other card, 3 the rest. Signatures go only to the card's keeper and the
@@ -271,7 +276,7 @@ export function cardRecord(call: Call, c: CardRow, role: number): Record<string,
     matricula: c.matricula,
     nombre_juga: c.nombre_juga,
     hcp_index: c.hcp_index,
-    images: c.images,
+    images: playerPicture(call, player),
     hcp_torneo: String(c.hcp_torneo),
     path_tee_color: c.path_tee_color,
     sexo: player?.sexo ?? null,

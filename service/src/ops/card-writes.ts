@@ -11,6 +11,7 @@ import type { TeeNumbers } from '../../../app/src/data/golf-arithmetic';
 import { card } from './game';
 import { signatureField, takePartnersSignatures } from './signatures';
 
+/** The cards of one game: as many as one upload carries, and as many as one keeper holds in a round. */
 const MAX_CARDS = 8;
 /**
  * Players whose holes one caller may enter in a round before their cards arrive: as many as
@@ -147,7 +148,8 @@ function readUpload(call: Call, user: UserRow) {
       fecha: f.date('fecha'),
       nombre_juga: f.text('nombre_juga', 80),
       hcp_index: realField(f, 'hcp_index', -10, 60),
-      images: f.optText('images', 300) ?? '',
+      // The picture is the service's own of the player (see `playerPicture`): what a phone sends is not kept.
+      images: '',
       hcp_torneo: f.int('hcp_torneo', HCP_TORNEO_RANGE[0], HCP_TORNEO_RANGE[1]),
       path_tee_color: f.optText('path_tee_color', 100) ?? '',
       ida: f.int('ida', -999, 999),
@@ -205,9 +207,22 @@ function readUpload(call: Call, user: UserRow) {
 /**
  * Stores an upload in one transaction: each card replaced with its holes (an entry that
  * arrived before its card wins over the upload's), then the partners' signatures taken in.
+ * An upload is the keeper's game in each of its rounds: his open cards of the round that it
+ * no longer carries (a companion taken off) go with their holes, and the cards he holds in a
+ * round stay within what one game holds.
  */
 function storeUpload(svc: Service, user: UserRow, { cards, holes }: { cards: UploadedCard[]; holes: UploadedHole[] }): void {
+  const rounds = new Set(cards.map((c) => c.id_torneo));
   svc.db.transaction(() => {
+    for (const idTorneo of rounds) {
+      const carried = new Set(cards.filter((c) => c.id_torneo === idTorneo).map((c) => c.matricula.toUpperCase()));
+      const open = svc.q('SELECT matricula FROM tarjetas WHERE id_torneo = ? AND owner_id = ? AND closed = 0')
+        .all(idTorneo, user.id_user) as { matricula: string }[];
+      for (const { matricula } of open.filter((o) => !carried.has(o.matricula.toUpperCase()))) {
+        svc.q('DELETE FROM hoyos WHERE id_torneo = ? AND owner_id = ? AND matricula = ?').run(idTorneo, user.id_user, matricula);
+        svc.q('DELETE FROM tarjetas WHERE id_torneo = ? AND owner_id = ? AND matricula = ?').run(idTorneo, user.id_user, matricula);
+      }
+    }
     for (const c of cards) {
       const old = card(svc, c.id_torneo, c.owner_id, c.matricula);
       if (old?.closed) throw new ApiError('E_CLOSED', 'La tarjeta ya fue presentada');
@@ -236,7 +251,11 @@ function storeUpload(svc: Service, user: UserRow, { cards, holes }: { cards: Upl
       recomputeTotals(svc, c.id_torneo, c.owner_id, c.matricula);
       svc.touch(c.id_torneo);
     }
-    for (const idTorneo of new Set(cards.map((c) => c.id_torneo))) takePartnersSignatures(svc, idTorneo, user);
+    for (const idTorneo of rounds) {
+      const held = svc.q('SELECT COUNT(*) AS n FROM tarjetas WHERE id_torneo = ? AND owner_id = ?').get(idTorneo, user.id_user) as { n: number };
+      if (held.n > MAX_CARDS) throw new ApiError('E_INPUT', `No puede llevar más de ${MAX_CARDS} tarjetas en un torneo`);
+      takePartnersSignatures(svc, idTorneo, user);
+    }
   })();
 }
 

@@ -1,6 +1,6 @@
 // The leaderboard: one row per player of a round, worked out by the service from the hole scores.
 import { signedIn, type Call, type Service } from '../context';
-import type { CardRow } from '../records';
+import { playerPicture, type CardRow } from '../records';
 import { cardFigures } from '../figures';
 import type { TeeNumbers } from '../../../app/src/data/golf-arithmetic';
 import { cardsInGame } from './game';
@@ -52,7 +52,7 @@ export function getLeaderboard(call: Call): unknown {
       nombre_juga: rep.nombre_juga,
       hcp_torneo: figures.hcp_torneo,
       path_tee_color: rep.path_tee_color,
-      images: rep.images,
+      images: playerPicture(call, svc.userByLicence(rep.matricula)),
       neto: figures.neto_al_par,
       stableford: figures.stableford,
       hoyos_terminados: rep.played,
