@@ -65,6 +65,8 @@ export class Service {
   readonly registrations: FailureLimiter;
   /** registration mails per mailbox */
   readonly registrationMails: FailureLimiter;
+  /** whether a caller has sent a mailbox a registration mail in the window (key: mailbox|address) */
+  readonly registrationMailByCaller: FailureLimiter;
   /** player reads of signed-out callers per address */
   readonly playerReads: FailureLimiter;
 
@@ -86,6 +88,7 @@ export class Service {
     this.recoveryByAddress = new FailureLimiter(RECOVERY_MAILS_PER_ADDRESS, RECOVERY_WINDOW_MS, now);
     this.registrations = new FailureLimiter(registrationLimit.perAddress, registrationLimit.windowMs, now);
     this.registrationMails = new FailureLimiter(registrationLimit.perEmail, registrationLimit.windowMs, now);
+    this.registrationMailByCaller = new FailureLimiter(1, registrationLimit.windowMs, now);
     this.playerReads = new FailureLimiter(playerReadLimit.perAddress, playerReadLimit.windowMs, now);
   }
 

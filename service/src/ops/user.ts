@@ -3,10 +3,11 @@
 import { ApiError, bad, unauthorized } from '../errors';
 import { names, resolveUser, type Call, type Service, type UserRow } from '../context';
 import { userRecord } from '../records';
+import { hasHiddenCharacters } from '../input';
+import { createHash } from 'node:crypto';
 import { hashSecret, newDigitCode, newToken, sameDigest, sha256, verifySecret } from '../security';
 
 const MD5_HEX = /^[0-9a-fA-F]{32}$/;
-export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 export const HANDICAP = /^[-+]?\d{1,2}(\.\d)?$/;
 const RECOVERY_TTL_MS = 15 * 60_000;
 const REGISTRATION_TTL_MS = 48 * 3600_000;
@@ -17,18 +18,36 @@ export const CONFIRM_PATH = '/app/api/api3/kx-api-golf/core/kx/confirmar_registr
 // A hash to compare against when the licence is unknown, so both cases take as long.
 let dummyHash: Promise<string> | undefined;
 
-// Line breaks and other control characters (also the Unicode line separators): a name is
-// written into mail, where a line break would start a line of the sender's choosing.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
-
-/** A player's name as the forms send it: trimmed, 2 characters at least, on one line. */
+/** A player's name as the forms send it: trimmed, 2 characters at least, on one line, and
+ *  without characters that do not show as themselves. */
 export function nameField(value: string): string {
   const nombre = value.trim();
   if (nombre.length < 2) throw bad('Ingrese apellido y nombre');
-  if (CONTROL.test(nombre)) throw bad('El nombre no puede tener saltos de línea ni caracteres de control');
+  // before trimming too: a byte order mark is trimmed as a blank
+  if (hasHiddenCharacters(value)) throw bad('El nombre no puede tener saltos de línea ni caracteres de control');
   return nombre;
 }
+
+// An address as one mailbox has it: a dot-atom local part (ASCII letters, digits and the few
+// signs mail allows), '@', and a domain of at least two labels of letters, digits and inner
+// hyphens, the last one of letters (or an IDNA label). No blanks, quotes, comments, angle
+// brackets or trailing dot.
+const ATEXT = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const MAILBOX = new RegExp(`^(${ATEXT}(?:\\.${ATEXT})*)@((?:${LABEL}\\.)+(?:[A-Za-z]{2,63}|xn--[A-Za-z0-9-]{1,59}))$`);
+
+/**
+ * The one form an e-mail address is kept in: blanks around it dropped, the domain in lower
+ * case (the local part is the mailbox's own). Anything that is not a plain address is refused.
+ */
+export function emailField(value: string): string {
+  const m = MAILBOX.exec(value.trim());
+  if (!m || m[1].length > 64 || value.trim().length > 254) throw bad('Email incorrecto');
+  return `${m[1]}@${m[2].toLowerCase()}`;
+}
+
+/** The key a mailbox is counted under: its address in lower case. */
+export const mailboxKey = (email: string): string => `mail:${email.toLowerCase()}`;
 
 /** Addresses under the top-level domains kept for examples and tests (RFC 2606): no mail reaches them. */
 const RESERVED_MAIL_DOMAIN = /@(?:[^@]+\.)?(?:example|invalid|test|localhost)$/i;
@@ -102,9 +121,10 @@ function pendingRegistration(svc: Service, idUser: number): { pass_hash: string 
 
 /**
  * A registration: it is kept with its own confirmation code, mailed to the player, and sets
- * the phone, the e-mail and the password only when that code is used. Registrations of one
- * licence never touch one another: each one's code stays good until it expires or another
- * one of them is confirmed.
+ * the phone, the e-mail and the password (and, for a licence the federation does not know, the
+ * name, handicap and sex) only when that code is used together with its password. Registrations
+ * of one licence never touch one another: each one's code stays good until it expires or
+ * another one of them is confirmed.
  */
 export async function registerUser(call: Call): Promise<unknown> {
   const { svc, filters, data } = call;
@@ -113,12 +133,11 @@ export async function registerUser(call: Call): Promise<unknown> {
   const hcp = data.text('hcp', 10).trim();
   const sexo = data.text('sexo', 1).trim().toUpperCase();
   const celular = data.text('celular', 20).trim();
-  const email = data.text('email', 100).trim();
   const clave = digestField(data.text('clave', 64), 'clave');
   const claveE = digestField(data.text('clave_e', 64), 'clave_e');
   if (hcp !== '' && !HANDICAP.test(hcp)) throw bad('Handicap incorrecto');
   if (sexo !== 'F' && sexo !== 'M') throw bad('Verifique Sexo (F o M)');
-  if (!EMAIL.test(email)) throw bad('Email incorrecto');
+  const email = emailField(data.text('email', 100));
 
   const existing = svc.userByLicence(licence);
   if (existing && existing.level_security > 5) throw new ApiError('E_CONFLICT', 'Ya existe un registro para dicha Licencia');
@@ -132,37 +151,48 @@ export async function registerUser(call: Call): Promise<unknown> {
   const onFile = existing?.email?.trim() ?? '';
   const mailTo = onFile !== '' && !RESERVED_MAIL_DOMAIN.test(onFile) ? onFile : email;
   const byAddress = `ip:${call.ip}`;
-  const byMailbox = `mail:${mailTo.toLowerCase()}`;
+  const mailbox = mailboxKey(mailTo);
   const limitMailbox = !RESERVED_MAIL_DOMAIN.test(mailTo);
-  if (svc.registrations.blocked(byAddress) || (limitMailbox && svc.registrationMails.blocked(byMailbox))) {
-    throw new ApiError('E_RATE', 'Demasiados registros, espere unos minutos');
-  }
+  // A mailbox gets so many registration mails in a window from all callers together; past that
+  // a caller who has sent it none in the window still gets his first one through, so no caller
+  // spends another's registration.
+  const mailboxFull = limitMailbox && svc.registrationMails.blocked(mailbox) && svc.registrationMailByCaller.blocked(`${mailbox}|${byAddress}`);
+  if (svc.registrations.blocked(byAddress) || mailboxFull) throw new ApiError('E_RATE', 'Demasiados registros, espere unos minutos');
   svc.registrations.fail(byAddress);
-  if (limitMailbox) svc.registrationMails.fail(byMailbox);
+  if (limitMailbox) {
+    svc.registrationMails.fail(mailbox);
+    svc.registrationMailByCaller.fail(`${mailbox}|${byAddress}`);
+  }
   const passHash = await hashSecret(clave);
   const passEHash = await hashSecret(claveE);
   const code = newToken();
   const now = svc.now();
 
-  const idUser = svc.db.transaction((): number => {
+  const { idUser, ownProfile } = svc.db.transaction((): { idUser: number; ownProfile: boolean } => {
     let id: number;
+    let own: boolean;
     // Read again: another registration of this licence may have been stored while hashing.
     const row = svc.userByLicence(licence);
     if (row) {
       if (row.level_security > 5) throw new ApiError('E_CONFLICT', 'Ya existe un registro para dicha Licencia');
-      // A federation player keeps the name, handicap and sex the federation gave.
+      // A federation player keeps the name, handicap and sex the federation gave; a row an
+      // earlier registration made takes those of the registration confirmed.
+      own = svc.q('SELECT 1 FROM registros WHERE id_user = ? AND nombre IS NOT NULL LIMIT 1').get(row.id_user) !== undefined;
       svc.q('UPDATE jugadores SET level_security = MAX(level_security, 1) WHERE id_user = ?').run(row.id_user);
       id = row.id_user;
     } else {
+      // The row is there at once, so that the player can be added to a game meanwhile.
       const next = svc.nextUserId(licence);
       svc.q(`INSERT INTO jugadores (id_user, matricula, nombre, hcp, hcp_3, celular, email, sexo, imagen, level_security, pass_hash, pass_e_hash)
         VALUES (?, ?, ?, ?, ?, '', '', ?, ?, 1, NULL, NULL)`)
         .run(next, licence, nombre, hcp, hcp, sexo, `/app/images/jugadores/${next}/1.jpg`);
       id = next;
+      own = true;
     }
-    svc.q('INSERT INTO registros (id_user, code_hash, celular, email, pass_hash, pass_e_hash, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(id, sha256(code), celular, mailTo, passHash, passEHash, now + REGISTRATION_TTL_MS);
-    return id;
+    svc.q(`INSERT INTO registros (id_user, code_hash, celular, email, pass_hash, pass_e_hash, expires_at, nombre, hcp, sexo)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      .run(id, sha256(code), celular, mailTo, passHash, passEHash, now + REGISTRATION_TTL_MS, own ? nombre : null, own ? hcp : null, own ? sexo : null);
+    return { idUser: id, ownProfile: own };
   })();
 
   const link = `${call.base}${CONFIRM_PATH}?codigo=${code}`;
@@ -170,14 +200,14 @@ export async function registerUser(call: Call): Promise<unknown> {
     mailTo,
     'Confirme su registro',
     [
-      `Hola ${existing?.nombre ?? nombre},`,
+      `Hola ${ownProfile || !existing ? nombre : existing.nombre},`,
       '',
-      `Para concluir el registro de la licencia ${licence}, abra este enlace:`,
+      `Para concluir el registro de la licencia ${licence}, abra este enlace e ingrese el password que eligió al registrarse:`,
       link,
       '',
-      `o ingrese el código de confirmación: ${code}`,
+      `Código de confirmación: ${code}`,
       '',
-      'El enlace vence en 48 horas.',
+      'El enlace vence en 48 horas. Si usted no pidió este registro, no haga nada: sin su password nadie lo confirma.',
     ].join('\n'),
   );
   svc.log.info({ mail: file, id_user: idUser }, 'registration mail written to the outbox');
@@ -200,21 +230,48 @@ export function licenceByEmail(svc: Service, ip: string, email: unknown): string
   return row.matricula;
 }
 
-/**
- * Confirms a registration from the code of its mail: its phone, e-mail and password become
- * the player's, the player reaches the login level, and the other registrations waiting for
- * him are void.
- */
-export function confirmRegistration(svc: Service, code: string): UserRow {
+interface RegistrationRow {
+  id: number;
+  id_user: number;
+  celular: string;
+  email: string;
+  pass_hash: string;
+  pass_e_hash: string;
+  expires_at: number;
+  used: number;
+  nombre: string | null;
+  hcp: string | null;
+  sexo: string | null;
+}
+
+/** The registration a confirmation code belongs to, while it waits, and its player's licence. */
+export function pendingByCode(svc: Service, code: string): { registration: RegistrationRow; matricula: string } {
   if (!/^[A-Za-z0-9_-]{20,100}$/.test(code)) throw bad('Código de confirmación inválido');
-  const row = svc.q('SELECT * FROM registros WHERE code_hash = ?').get(sha256(code)) as
-    | { id: number; id_user: number; celular: string; email: string; pass_hash: string; pass_e_hash: string; expires_at: number; used: number }
-    | undefined;
-  if (!row || row.used || row.expires_at <= svc.now()) throw new ApiError('E_CODE', 'Código de confirmación inválido o vencido');
+  const row = svc.q('SELECT * FROM registros WHERE code_hash = ?').get(sha256(code)) as RegistrationRow | undefined;
+  const player = row ? svc.userById(row.id_user) : undefined;
+  if (!row || !player || row.used || row.expires_at <= svc.now()) throw new ApiError('E_CODE', 'Código de confirmación inválido o vencido');
+  return { registration: row, matricula: player.matricula };
+}
+
+/**
+ * Confirms a registration from the code of its mail and the password chosen at that
+ * registration (as typed; digested as the app digests it): only the registration both belong
+ * to is confirmed, so that a mail asked for by someone else never puts his password in place.
+ * Its phone, e-mail and password (and its name, handicap and sex for a licence the federation
+ * does not know) become the player's, the player reaches the login level, and the other
+ * registrations waiting for him are void.
+ */
+export async function confirmRegistration(svc: Service, code: string, password: string): Promise<UserRow> {
+  const { registration: row, matricula } = pendingByCode(svc, code);
+  const clave = createHash('md5').update(matricula.trim().toUpperCase() + password.trim(), 'utf8').digest('hex');
+  if (!(await verifySecret(clave, row.pass_hash))) throw new ApiError('E_LOGIN', 'El password no es el de este registro');
   svc.db.transaction(() => {
+    const still = svc.q('SELECT used FROM registros WHERE id = ?').get(row.id) as { used: number } | undefined;
+    if (!still || still.used) throw new ApiError('E_CODE', 'Código de confirmación inválido o vencido');
     svc.q('UPDATE registros SET used = 1 WHERE id_user = ?').run(row.id_user);
-    svc.q('UPDATE jugadores SET celular = ?, email = ?, pass_hash = ?, pass_e_hash = ?, level_security = MAX(level_security, ?) WHERE id_user = ?')
-      .run(row.celular, row.email, row.pass_hash, row.pass_e_hash, LOGIN_LEVEL, row.id_user);
+    svc.q(`UPDATE jugadores SET celular = ?, email = ?, pass_hash = ?, pass_e_hash = ?, level_security = MAX(level_security, ?),
+      nombre = COALESCE(?, nombre), hcp = COALESCE(?, hcp), hcp_3 = COALESCE(?, hcp_3), sexo = COALESCE(?, sexo) WHERE id_user = ?`)
+      .run(row.celular, row.email, row.pass_hash, row.pass_e_hash, LOGIN_LEVEL, row.nombre, row.hcp, row.hcp, row.sexo, row.id_user);
   })();
   const user = svc.userById(row.id_user);
   if (!user) throw new ApiError('E_NOTFOUND', 'Jugador inexistente');
