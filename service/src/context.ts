@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import type { Fields } from './input';
 import type { Outbox } from './mail';
-import { FailureLimiter, GrowingDelay, type LoginLimitOptions } from './security';
+import { FailureLimiter, GrowingDelay, KnownPairs, type LoginLimitOptions } from './security';
 import { forbidden, unauthorized } from './errors';
 
 export interface UserRow {
@@ -33,6 +33,9 @@ export interface RateLimitOptions {
 /** Signed-out player reads: the registration and the sign-in look a licence up a few times each. */
 export const DEFAULT_PLAYER_READ_LIMIT: RateLimitOptions = { perAddress: 120, windowMs: 10 * 60_000 };
 
+/** A licence that signed in from an address passes that address's failure limit this long. */
+const KNOWN_SIGN_IN_MS = 30 * 24 * 3600_000;
+
 const RECOVERY_MAILS = 5;
 /** Recovery mails one client address may ask for, whatever the players. */
 const RECOVERY_MAILS_PER_ADDRESS = 10;
@@ -55,8 +58,14 @@ export class Service {
   private readonly statements = new Map<string, Statement>();
   /** growing wait of a licence signed in to from one address */
   readonly loginByPair: GrowingDelay;
-  /** failed sign-ins (and failed licence lookups) per address */
+  /** failed sign-ins of licences players hold (and failed licence lookups) per address */
   readonly loginByAddress: FailureLimiter;
+  /** failed sign-ins of licences nobody holds, per address */
+  readonly loginUnknownByAddress: FailureLimiter;
+  /** successful sign-ins per licence */
+  readonly loginSuccesses: FailureLimiter;
+  /** the licences that have signed in from an address (key: licence|address) */
+  readonly knownSignIns: KnownPairs;
   /** recovery mails per player */
   readonly recoveryMails: FailureLimiter;
   /** recovery mails per client address */
@@ -84,6 +93,9 @@ export class Service {
   ) {
     this.loginByPair = new GrowingDelay(loginLimit, now);
     this.loginByAddress = new FailureLimiter(loginLimit.perAddress, loginLimit.windowMs, now);
+    this.loginUnknownByAddress = new FailureLimiter(loginLimit.perAddress, loginLimit.windowMs, now);
+    this.loginSuccesses = new FailureLimiter(loginLimit.successesPerLicence, loginLimit.windowMs, now);
+    this.knownSignIns = new KnownPairs(KNOWN_SIGN_IN_MS, now);
     this.recoveryMails = new FailureLimiter(RECOVERY_MAILS, RECOVERY_WINDOW_MS, now);
     this.recoveryByAddress = new FailureLimiter(RECOVERY_MAILS_PER_ADDRESS, RECOVERY_WINDOW_MS, now);
     this.registrations = new FailureLimiter(registrationLimit.perAddress, registrationLimit.windowMs, now);

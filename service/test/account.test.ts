@@ -37,7 +37,7 @@ beforeEach(async () => {
   now = Date.UTC(2026, 0, 10, 12);
   s = await startService({
     clock: () => now,
-    loginLimit: { perAddress: 8, freeFailures: 3, delayMs: 1000, maxDelayMs: 4000, windowMs: 60_000 },
+    loginLimit: { perAddress: 8, successesPerLicence: 10, freeFailures: 3, delayMs: 1000, maxDelayMs: 4000, windowMs: 60_000 },
     sessionTtlMs: 3600_000,
   });
 });
@@ -91,12 +91,53 @@ describe('login', () => {
     expect(await loginFrom('203.0.113.9', A.matricula, A.password)).toBeUndefined();
   });
 
-  it('limits failures per address across licences, without touching other addresses', async () => {
-    for (let i = 0; i < 8; i++) await loginFrom('203.0.113.9', `90000${i}`, '000000');
-    expect(await loginFrom('203.0.113.9', B.matricula, B.password)).toBe('E_RATE');
-    expect(await loginFrom('198.51.100.4', B.matricula, B.password)).toBeUndefined();
-    now += 60_001;
-    expect(await loginFrom('203.0.113.9', B.matricula, B.password)).toBeUndefined();
+  describe('from one address', () => {
+    let svc: TestService;
+    const limits = { perAddress: 8, freeFailures: 3, delayMs: 1000, maxDelayMs: 4000, windowMs: 60_000 };
+    const from = (address: string, matricula: string, password: string) =>
+      svc.postFrom(address, 'user', 'userLogin', {
+        userMatricula: matricula, userPass: passwordDigest(matricula, password), userRan: md5(matricula), modOrigen: 'verdantapp', deviceId: 'd', securitySchema: 1,
+      }).then((r) => errorOf(r)?.errorCode);
+    afterEach(() => svc.close());
+
+    it('never stops the real players of an address that scans made-up licences', async () => {
+      svc = await startService({ clock: () => now, trustedProxy: ['127.0.0.1'], loginLimit: limits });
+      for (let i = 0; i < 8; i++) expect(await from('203.0.113.9', `90000${i}`, '000000')).toBe('E_LOGIN');
+      expect(await from('203.0.113.9', '900009', '000000')).toBe('E_RATE');
+      expect([await from('203.0.113.9', A.matricula, A.password), await from('203.0.113.9', B.matricula, B.password)]).toEqual([undefined, undefined]);
+    });
+
+    it('stops credential stuffing across real licences, but for the licences that signed in there before', async () => {
+      svc = await startService({ clock: () => now, trustedProxy: ['127.0.0.1'], loginLimit: limits });
+      expect(await from('203.0.113.9', A.matricula, A.password)).toBeUndefined();
+      for (const other of DEMO_ACCOUNTS.slice(2, 10)) expect(await from('203.0.113.9', other.matricula, '000000')).toBe('E_LOGIN');
+      expect(await from('203.0.113.9', B.matricula, B.password)).toBe('E_RATE');
+      expect(await from('203.0.113.9', A.matricula, A.password)).toBeUndefined();
+      expect(await from('198.51.100.4', B.matricula, B.password)).toBeUndefined();
+      now += 60_001;
+      expect(await from('203.0.113.9', B.matricula, B.password)).toBeUndefined();
+    });
+
+    it.each([
+      ['a trusted proxy names the callers', ['127.0.0.1'], 'E_LOGIN'],
+      ['no proxy is trusted: every caller is the connection', undefined, 'E_RATE'],
+    ])('takes the forwarded address only when %s', async (_what, trustedProxy, ninth) => {
+      svc = await startService({ clock: () => now, trustedProxy, loginLimit: limits });
+      for (let i = 0; i < 8; i++) expect(await from(`203.0.113.${i + 1}`, `90000${i}`, '000000')).toBe('E_LOGIN');
+      expect(await from('203.0.113.99', '900009', '000000')).toBe(ninth);
+    });
+  });
+
+  it('keeps the newest sessions of a player, and limits his sign-ins as the failed ones', async () => {
+    const signIn = async () => ((await loginWith(s, A.matricula, A.password)).json.datos as { token?: string } | undefined)?.token;
+    const tokens: Array<string | undefined> = [];
+    for (let i = 0; i < 10; i++) tokens.push(await signIn());
+    expect(tokens.every((t) => t !== undefined)).toBe(true);
+    expect(errorOf(await loginWith(s, A.matricula, A.password))?.errorCode).toBe('E_RATE');
+    now += 60_000;
+    tokens.push(await signIn());
+    const valid = await Promise.all(tokens.map(async (token) => (await s.post('user', 'verifyToken', { token })).json.datos === 'ok'));
+    expect(valid).toEqual([false, ...Array<boolean>(10).fill(true)]);
   });
 
   it('confirms a session token until it expires', async () => {

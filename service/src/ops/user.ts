@@ -82,34 +82,57 @@ export function sessionUser(svc: Service, token: string | undefined): UserRow | 
   return hash ? sessionUserByHash(svc, hash) : null;
 }
 
+/** Sessions one player keeps; a new sign-in past them ends the oldest. */
+export const SESSIONS_PER_PLAYER = 10;
+
+/**
+ * Sign-in. Failures slow down the licence tried from that address (a growing wait), and count
+ * against the address: apart for licences players hold and for made-up ones, so that a scan of
+ * made-up licences from a club's shared address never stops its players. Past the limit for
+ * real licences (credential stuffing) the address still signs in the licences that have
+ * signed in from it before. Successes of one licence are limited too, and each player keeps a
+ * bounded number of sessions.
+ */
 export async function userLogin(call: Call): Promise<unknown> {
   const { svc, filters } = call;
   const licence = filters.licence('userMatricula').toUpperCase();
   const digest = digestField(filters.text('userPass', 64), 'userPass');
-  const byAddress = `ip:${call.ip}`;
+  const addressKey = `ip:${call.ip}`;
   const byPair = `${licence}|${call.ip}`;
-  if (svc.loginByAddress.blocked(byAddress)) throw new ApiError('E_RATE', 'Demasiados intentos fallidos, espere unos minutos');
+  const user = svc.userByLicence(licence);
+  const byAddress = user ? svc.loginByAddress : svc.loginUnknownByAddress;
+  if (byAddress.blocked(addressKey) && !(user && svc.knownSignIns.has(byPair))) {
+    throw new ApiError('E_RATE', 'Demasiados intentos fallidos, espere unos minutos');
+  }
   const wait = svc.loginByPair.waitMs(byPair);
   if (wait > 0) throw new ApiError('E_RATE', `Demasiados intentos fallidos, espere ${Math.ceil(wait / 1000)} segundos`);
-  const user = svc.userByLicence(licence);
   dummyHash ??= hashSecret('unused');
   // Before the account is confirmed, the password is the one of its latest registration.
   const stored = user && user.level_security < LOGIN_LEVEL ? pendingRegistration(svc, user.id_user)?.pass_hash : user?.pass_hash;
   const ok = await verifySecret(digest, stored ?? (await dummyHash));
   if (!user || !ok) {
     svc.loginByPair.fail(byPair);
-    svc.loginByAddress.fail(byAddress);
+    byAddress.fail(addressKey);
     throw new ApiError('E_LOGIN', 'Licencia o Password incorrecto');
   }
   if (user.level_security < LOGIN_LEVEL) {
     throw new ApiError('E_LOGIN', 'Registro pendiente: confirme su registro desde el e-mail recibido');
   }
+  const successKey = `user:${user.id_user}`;
+  if (svc.loginSuccesses.blocked(successKey)) throw new ApiError('E_RATE', 'Demasiados ingresos, espere unos minutos');
+  svc.loginSuccesses.fail(successKey);
   svc.loginByPair.reset(byPair);
+  svc.knownSignIns.add(byPair);
   const token = newToken();
   const now = svc.now();
-  svc.q('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  svc.q('INSERT INTO sessions (token_hash, id_user, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), user.id_user, now, now + svc.sessionTtlMs);
+  svc.db.transaction(() => {
+    svc.q('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    svc.q('INSERT INTO sessions (token_hash, id_user, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(sha256(token), user.id_user, now, now + svc.sessionTtlMs);
+    svc.q(`DELETE FROM sessions WHERE id_user = ? AND rowid NOT IN
+      (SELECT rowid FROM sessions WHERE id_user = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`)
+      .run(user.id_user, user.id_user, SESSIONS_PER_PLAYER);
+  })();
   return userRecord(call, user, token);
 }
 
