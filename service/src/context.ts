@@ -40,6 +40,8 @@ const RECOVERY_MAILS = 5;
 /** Recovery mails one client address may ask for, whatever the players. */
 const RECOVERY_MAILS_PER_ADDRESS = 10;
 const RECOVERY_WINDOW_MS = 15 * 60_000;
+/** Wrong guesses of one recovery code from one address (a code lives 15 minutes). */
+const CODE_GUESSES_PER_ADDRESS = 5;
 
 export interface RegistrationLimitOptions {
   /** registrations one client address may send within the window */
@@ -68,6 +70,10 @@ export class Service {
   readonly knownSignIns: KnownPairs;
   /** recovery mails per player */
   readonly recoveryMails: FailureLimiter;
+  /** whether a caller has asked for a player's recovery mail in the window (key: player|address) */
+  readonly recoveryMailByCaller: FailureLimiter;
+  /** wrong guesses of a recovery code per address (key: code|address) */
+  readonly codeGuesses: FailureLimiter;
   /** recovery mails per client address */
   readonly recoveryByAddress: FailureLimiter;
   /** registrations per client address */
@@ -97,6 +103,8 @@ export class Service {
     this.loginSuccesses = new FailureLimiter(loginLimit.successesPerLicence, loginLimit.windowMs, now);
     this.knownSignIns = new KnownPairs(KNOWN_SIGN_IN_MS, now);
     this.recoveryMails = new FailureLimiter(RECOVERY_MAILS, RECOVERY_WINDOW_MS, now);
+    this.recoveryMailByCaller = new FailureLimiter(1, RECOVERY_WINDOW_MS, now);
+    this.codeGuesses = new FailureLimiter(CODE_GUESSES_PER_ADDRESS, RECOVERY_WINDOW_MS, now);
     this.recoveryByAddress = new FailureLimiter(RECOVERY_MAILS_PER_ADDRESS, RECOVERY_WINDOW_MS, now);
     this.registrations = new FailureLimiter(registrationLimit.perAddress, registrationLimit.windowMs, now);
     this.registrationMails = new FailureLimiter(registrationLimit.perEmail, registrationLimit.windowMs, now);

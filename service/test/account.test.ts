@@ -572,6 +572,30 @@ describe('password recovery', () => {
     expect(errorOf(await s.post('user', 'verifySC', { id_user: B.matricula, security_code: fresh }))?.errorCode).toBe('E_CODE');
   });
 
+  it("never leaves the player without a code because of what another caller asked or guessed", async () => {
+    const svc = await startService({ clock: () => now, trustedProxy: ['127.0.0.1'] });
+    try {
+      const ask = (address: string) => svc.postFrom(address, 'user', 'recoveryPass', { id_user: B.matricula, dispositivo_id: 'd' }).then((r) => errorOf(r)?.errorCode);
+      const check = (address: string, code: string) => svc.postFrom(address, 'user', 'verifySC', { id_user: B.matricula, security_code: code });
+      const latest = (): string => /es: (\d{6})/.exec(svc.app.outbox.messages().filter((m) => m.to === B.email).at(-1)?.body ?? '')?.[1] ?? '';
+      const outsider = '203.0.113.9';
+      for (let i = 0; i < 5; i++) expect(await ask(outsider)).toBeUndefined();
+      expect(await ask(outsider)).toBe('E_RATE');
+      const code = latest();
+      const wrong = code === '123456' ? '654321' : '123456';
+      for (let i = 0; i < 5; i++) expect(errorOf(await check(outsider, wrong))?.errorCode).toBe('E_CODE');
+      expect(errorOf(await check(outsider, code))?.errorCode).toBe('E_CODE');
+      // From his own address the code the outsider's requests mailed him still works ...
+      expect((await check('198.51.100.4', code)).json.datos).toBe('oksc');
+      // ... and, though his five mails of the window are spent, he gets a new one, which the outsider cannot void.
+      expect(await ask('198.51.100.4')).toBeUndefined();
+      expect(await ask(outsider)).toBe('E_RATE');
+      expect((await check('198.51.100.4', latest())).json.datos).toBe('oksc');
+    } finally {
+      await svc.close();
+    }
+  });
+
   it('changes the password with the player\'s own session', async () => {
     const token = await s.login(B);
     const r = await s.post('jugadores', 'modifyJugadorSecurity', { matricula: B.matricula },

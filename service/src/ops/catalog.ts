@@ -130,7 +130,7 @@ export async function modifyJugadorSecurity(call: Call): Promise<unknown> {
       throw forbidden();
     }
     if (!target) throw new ApiError('E_CODE', 'Código inválido o vencido, pida uno nuevo');
-    checkRecoveryCode(svc, target, code, true);
+    checkRecoveryCode(svc, target, code, true, call.ip);
   }
   if (!target) throw forbidden();
   const m = await hashSecret(passwordM);

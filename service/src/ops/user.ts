@@ -11,7 +11,9 @@ const MD5_HEX = /^[0-9a-fA-F]{32}$/;
 export const HANDICAP = /^[-+]?\d{1,2}(\.\d)?$/;
 const RECOVERY_TTL_MS = 15 * 60_000;
 const REGISTRATION_TTL_MS = 48 * 3600_000;
-const CODE_ATTEMPTS = 5;
+/** Wrong guesses of one code from all addresses together; past them the code is void (one
+ *  address is refused it after a few, see Service.codeGuesses). */
+const CODE_ATTEMPTS = 50;
 export const LOGIN_LEVEL = 10;
 export const CONFIRM_PATH = '/app/api/api3/kx-api-golf/core/kx/confirmar_registro.php';
 
@@ -310,12 +312,15 @@ export function recoveryPass(call: Call): unknown {
   if (!user || user.level_security < LOGIN_LEVEL || user.email === '') {
     throw new ApiError('E_NOTFOUND', 'MATRICULA o LICENCIA NO REGISTRADA');
   }
-  const limitKey = `recovery:${user.id_user}`;
+  const byPlayer = `recovery:${user.id_user}`;
   const byAddress = `ip:${call.ip}`;
-  if (svc.recoveryMails.blocked(limitKey) || svc.recoveryByAddress.blocked(byAddress)) {
-    throw new ApiError('E_RATE', 'Demasiados pedidos, espere unos minutos');
-  }
-  svc.recoveryMails.fail(limitKey);
+  const byCaller = `${byPlayer}|${byAddress}`;
+  // Past the player's mails of the window, a caller who has asked for none for him in the
+  // window still gets one: requests from elsewhere never leave the player without a code.
+  const playerFull = svc.recoveryMails.blocked(byPlayer) && svc.recoveryMailByCaller.blocked(byCaller);
+  if (playerFull || svc.recoveryByAddress.blocked(byAddress)) throw new ApiError('E_RATE', 'Demasiados pedidos, espere unos minutos');
+  svc.recoveryMails.fail(byPlayer);
+  svc.recoveryMailByCaller.fail(byCaller);
   svc.recoveryByAddress.fail(byAddress);
   const code = newDigitCode();
   svc.db.transaction(() => {
@@ -339,16 +344,22 @@ interface CodeRow {
   attempts: number;
 }
 
-/** Checks a recovery code; `consume` spends it (the password change). */
-export function checkRecoveryCode(svc: Service, user: UserRow, code: string, consume: boolean): void {
+/**
+ * Checks a recovery code typed from the address `ip`; `consume` spends it (the password
+ * change). Wrong guesses are counted per address: one caller's guesses never void the code
+ * for the player's own tries from elsewhere; many addresses together do, at a far higher count.
+ */
+export function checkRecoveryCode(svc: Service, user: UserRow, code: string, consume: boolean, ip: string): void {
   const row = svc
     .q("SELECT id, code_hash, expires_at, attempts FROM codes WHERE kind = 'recovery' AND id_user = ? AND used = 0 ORDER BY id DESC LIMIT 1")
     .get(user.id_user) as CodeRow | undefined;
-  if (!row || row.expires_at <= svc.now() || row.attempts >= CODE_ATTEMPTS) {
+  const guesses = `code:${row?.id ?? 0}|ip:${ip}`;
+  if (!row || row.expires_at <= svc.now() || row.attempts >= CODE_ATTEMPTS || svc.codeGuesses.blocked(guesses)) {
     throw new ApiError('E_CODE', 'Código inválido o vencido, pida uno nuevo');
   }
   if (!sameDigest(sha256(`${user.id_user}:${code.trim()}`), row.code_hash)) {
     svc.q('UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    svc.codeGuesses.fail(guesses);
     throw new ApiError('E_CODE', 'Error Verifique el código');
   }
   if (consume) svc.q('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
@@ -359,7 +370,7 @@ export function verifySC(call: Call): unknown {
   const user = resolveUser(call, filters.userKey('id_user'));
   const code = filters.text('security_code', 20);
   if (!user) throw new ApiError('E_CODE', 'Código inválido o vencido, pida uno nuevo');
-  checkRecoveryCode(call.svc, user, code, false);
+  checkRecoveryCode(call.svc, user, code, false, call.ip);
   return 'oksc';
 }
 
