@@ -7,7 +7,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import type { Socket } from 'node:net';
+import { BlockList, isIPv4, isIPv6, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb } from './db';
@@ -100,14 +100,37 @@ declare module 'fastify' {
   }
 }
 
+/** The addresses and address/bits ranges of the trusted proxy; anything else is refused. */
+function proxyList(entries: string[]): BlockList {
+  const list = new BlockList();
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const type = isIPv4(address) ? 'ipv4' : isIPv6(address) ? 'ipv6' : undefined;
+    const prefix = bits === undefined ? undefined : Number(bits);
+    if (!type || rest.length > 0 || (prefix !== undefined && (!Number.isInteger(prefix) || prefix < 0 || prefix > (type === 'ipv4' ? 32 : 128)))) {
+      throw new Error(`the trusted proxy must be addresses or address/bits ranges, got ${JSON.stringify(entry)}`);
+    }
+    if (prefix === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, prefix, type);
+  }
+  return list;
+}
+
+const fromList = (list: BlockList, address: string): boolean => {
+  const plain = address.startsWith('::ffff:') && isIPv4(address.slice(7)) ? address.slice(7) : address;
+  return isIPv4(plain) ? list.check(plain, 'ipv4') : isIPv6(plain) && list.check(plain, 'ipv6');
+};
+
 /**
  * Drops, at once, a connection from an address that already holds `max` open: slow or idle
- * connections from one caller cannot use up what the others need.
+ * connections from one caller cannot use up what the others need. The trusted proxy, which
+ * carries every caller's connections, is not bounded.
  */
-function limitConnectionsPerAddress(server: Server, max: number): void {
+function limitConnectionsPerAddress(server: Server, max: number, proxy: BlockList): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
+    if (fromList(proxy, address)) return;
     const count = open.get(address) ?? 0;
     if (count >= max) {
       socket.destroy();
@@ -132,6 +155,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(today)) throw new Error(`today must be yyyy-MM-dd, got ${today}`);
   const promoOn = options.promoOn ?? true;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const trusted = options.trustedProxy ?? [];
+  const proxy = proxyList(trusted);
   if (timeouts.headersMs > timeouts.requestMs) throw new Error('the headers timeout must not be longer than the request timeout');
 
   const app = Fastify({
@@ -147,7 +172,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         }
       : false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
-    trustProxy: options.trustedProxy && options.trustedProxy.length > 0 ? options.trustedProxy : false,
+    trustProxy: trusted.length > 0 ? (address: string) => fromList(proxy, address) : false,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     requestTimeout: timeouts.requestMs,
@@ -158,7 +183,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
     },
   });
-  limitConnectionsPerAddress(app.server, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
+  limitConnectionsPerAddress(app.server, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS, proxy);
   const outbox = new Outbox(join(dataDir, 'outbox'), now);
   const svc = new Service(db, now, outbox, app.log, { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit },
     options.sessionTtlMs ?? 30 * 24 * 3600_000, { ...DEFAULT_PLAYER_READ_LIMIT, ...options.playerReadLimit },

@@ -3,7 +3,7 @@
 import { connect, type Socket } from 'node:net';
 import { get } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { API_PATH } from '../src/server';
+import { API_PATH, buildServer } from '../src/server';
 import { EP, startService, type TestService } from './helpers';
 
 let s: TestService | undefined;
@@ -78,5 +78,14 @@ describe('slow connections', () => {
     third.socket.destroy();
     await expect.poll(() => root(s!).catch(() => 0), { timeout: 10_000 }).toBe(200);
     for (const h of held) h.socket.destroy();
+  });
+
+  it('does not bound the connections of the trusted proxy, which carries every caller', async () => {
+    expect(() => buildServer({ seed: false, trustedProxy: ['loopback'] })).toThrow(/trusted proxy/);
+    s = await startService({ seed: false, connectionsPerAddress: 1, trustedProxy: ['127.0.0.0/8'], timeouts: { keepAliveMs: 60_000 } });
+    const held = await peer(s, 'GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((r) => held.socket.once('data', r));
+    expect(await root(s)).toBe(200);
+    held.socket.destroy();
   });
 });
