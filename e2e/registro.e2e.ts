@@ -80,13 +80,18 @@ describe('registration and licence lookup', () => {
     expect(await dialog.textContent()).toContain('Ingrese al mail para concluir con el Registro');
     expect(await dialog.textContent()).toContain('Registro de Usuarios');
 
-    // The service wrote the confirmation mail; its link raises the player to the login level.
+    // The service wrote the confirmation mail; its link opens a page that asks for the password
+    // chosen at the registration, and with it raises the player to the login level.
     const mail = readOutbox(join(stack.dataDir, 'outbox')).find((m) => m.to === email);
     expect(mail?.body).toContain(licence);
     const link = /https?:\/\/\S+codigo=\S+/.exec(mail?.body ?? '')?.[0];
     expect(link).toBeDefined();
-    const confirmed = await fetch(link!);
-    expect(confirmed.status).toBe(200);
+    const mailPage = await page.context().newPage();
+    await mailPage.goto(link!);
+    await mailPage.getByLabel('Password').fill('314159');
+    await mailPage.getByRole('button', { name: 'CONFIRMAR' }).click();
+    await mailPage.getByRole('heading', { name: 'Registro confirmado' }).waitFor({ timeout: 10_000 });
+    await mailPage.close();
 
     // "Ok" starts the app again; the new player signs in with the password he chose.
     await dialog.getByRole('button', { name: 'Ok' }).click();
@@ -173,7 +178,9 @@ describe('registration and licence lookup', () => {
     expect(row()).toMatchObject({ celular: '', email: '', pass_hash: null, level_security: 1 });
     const link = /https?:\/\/\S+codigo=\S+/.exec(mail()?.body ?? '')?.[0];
     expect(link?.startsWith(stack.serviceUrl)).toBe(true);
-    expect((await fetch(link!)).status).toBe(200);
+    const codigo = new URL(link!).searchParams.get('codigo') ?? '';
+    const confirmed = await fetch(link!, { method: 'POST', body: new URLSearchParams({ codigo, password: defaultPassword }), headers: { Accept: 'application/json' } });
+    expect(confirmed.status).toBe(200);
     expect(row()).toMatchObject({ celular: phoneOfNobody, email: exampleEmail, level_security: 10 });
     const clave = createHash('md5').update(licence + defaultPassword).digest('hex');
     expect(await verifySecret(clave, row().pass_hash)).toBe(true);

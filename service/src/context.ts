@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import type { Fields } from './input';
 import type { Outbox } from './mail';
-import { FailureLimiter, GrowingDelay, type LoginLimitOptions } from './security';
+import { FailureLimiter, GrowingDelay, KnownPairs, type LoginLimitOptions } from './security';
 import { forbidden, unauthorized } from './errors';
 
 export interface UserRow {
@@ -33,10 +33,15 @@ export interface RateLimitOptions {
 /** Signed-out player reads: the registration and the sign-in look a licence up a few times each. */
 export const DEFAULT_PLAYER_READ_LIMIT: RateLimitOptions = { perAddress: 120, windowMs: 10 * 60_000 };
 
+/** A licence that signed in from an address passes that address's failure limit this long. */
+const KNOWN_SIGN_IN_MS = 30 * 24 * 3600_000;
+
 const RECOVERY_MAILS = 5;
 /** Recovery mails one client address may ask for, whatever the players. */
 const RECOVERY_MAILS_PER_ADDRESS = 10;
 const RECOVERY_WINDOW_MS = 15 * 60_000;
+/** Wrong guesses of one recovery code from one address (a code lives 15 minutes). */
+const CODE_GUESSES_PER_ADDRESS = 5;
 
 export interface RegistrationLimitOptions {
   /** registrations one client address may send within the window */
@@ -55,16 +60,28 @@ export class Service {
   private readonly statements = new Map<string, Statement>();
   /** growing wait of a licence signed in to from one address */
   readonly loginByPair: GrowingDelay;
-  /** failed sign-ins (and failed licence lookups) per address */
+  /** failed sign-ins of licences players hold (and failed licence lookups) per address */
   readonly loginByAddress: FailureLimiter;
+  /** failed sign-ins of licences nobody holds, per address */
+  readonly loginUnknownByAddress: FailureLimiter;
+  /** successful sign-ins per licence */
+  readonly loginSuccesses: FailureLimiter;
+  /** the licences that have signed in from an address (key: licence|address) */
+  readonly knownSignIns: KnownPairs;
   /** recovery mails per player */
   readonly recoveryMails: FailureLimiter;
+  /** whether a caller has asked for a player's recovery mail in the window (key: player|address) */
+  readonly recoveryMailByCaller: FailureLimiter;
+  /** wrong guesses of a recovery code per address (key: code|address) */
+  readonly codeGuesses: FailureLimiter;
   /** recovery mails per client address */
   readonly recoveryByAddress: FailureLimiter;
   /** registrations per client address */
   readonly registrations: FailureLimiter;
   /** registration mails per mailbox */
   readonly registrationMails: FailureLimiter;
+  /** whether a caller has sent a mailbox a registration mail in the window (key: mailbox|address) */
+  readonly registrationMailByCaller: FailureLimiter;
   /** player reads of signed-out callers per address */
   readonly playerReads: FailureLimiter;
 
@@ -82,10 +99,16 @@ export class Service {
   ) {
     this.loginByPair = new GrowingDelay(loginLimit, now);
     this.loginByAddress = new FailureLimiter(loginLimit.perAddress, loginLimit.windowMs, now);
+    this.loginUnknownByAddress = new FailureLimiter(loginLimit.perAddress, loginLimit.windowMs, now);
+    this.loginSuccesses = new FailureLimiter(loginLimit.successesPerLicence, loginLimit.windowMs, now);
+    this.knownSignIns = new KnownPairs(KNOWN_SIGN_IN_MS, now);
     this.recoveryMails = new FailureLimiter(RECOVERY_MAILS, RECOVERY_WINDOW_MS, now);
+    this.recoveryMailByCaller = new FailureLimiter(1, RECOVERY_WINDOW_MS, now);
+    this.codeGuesses = new FailureLimiter(CODE_GUESSES_PER_ADDRESS, RECOVERY_WINDOW_MS, now);
     this.recoveryByAddress = new FailureLimiter(RECOVERY_MAILS_PER_ADDRESS, RECOVERY_WINDOW_MS, now);
     this.registrations = new FailureLimiter(registrationLimit.perAddress, registrationLimit.windowMs, now);
     this.registrationMails = new FailureLimiter(registrationLimit.perEmail, registrationLimit.windowMs, now);
+    this.registrationMailByCaller = new FailureLimiter(1, registrationLimit.windowMs, now);
     this.playerReads = new FailureLimiter(playerReadLimit.perAddress, playerReadLimit.windowMs, now);
   }
 

@@ -95,7 +95,8 @@ CREATE TABLE IF NOT EXISTS codes (
 CREATE INDEX IF NOT EXISTS codes_user ON codes(kind, id_user);
 
 -- registrations waiting for the code of their mail, each with what it sets once confirmed;
--- several may wait for one player, and none touches the player before its own code is used
+-- several may wait for one player, and none touches the player before its own code is used.
+-- nombre, hcp and sexo are NULL for a federation player, who keeps the federation's.
 CREATE TABLE IF NOT EXISTS registros (
   id INTEGER PRIMARY KEY,
   id_user INTEGER NOT NULL REFERENCES jugadores(id_user),
@@ -105,7 +106,10 @@ CREATE TABLE IF NOT EXISTS registros (
   pass_hash TEXT NOT NULL,
   pass_e_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  nombre TEXT,
+  hcp TEXT,
+  sexo TEXT
 );
 CREATE INDEX IF NOT EXISTS registros_user ON registros(id_user);
 
@@ -188,6 +192,18 @@ CREATE TABLE IF NOT EXISTS hoyos (
 ) WITHOUT ROWID;
 `;
 
+/** Columns added since a table was first made: a database file of an earlier version gets them. */
+const ADDED_COLUMNS: Record<string, Record<string, string>> = {
+  registros: { nombre: 'TEXT', hcp: 'TEXT', sexo: 'TEXT' },
+};
+
+function addMissingColumns(db: Db): void {
+  for (const [table, columns] of Object.entries(ADDED_COLUMNS)) {
+    const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
+    for (const [name, type] of Object.entries(columns)) if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+  }
+}
+
 export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
@@ -196,5 +212,6 @@ export function openDb(path: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }

@@ -8,6 +8,16 @@ export const MAX_TEXT = 200;
 
 const LICENCE = /^[0-9A-Za-z]{1,20}$/;
 
+// Control and format characters (line breaks, direction controls, invisible marks) and the
+// line and paragraph separators: a name is shown to other players as it is stored, and written
+// into mail, where such a character reorders, hides or breaks what the reader sees.
+const HIDDEN_IN_NAME = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+
+/** Whether a name holds a character that does not show as itself (see HIDDEN_IN_NAME). */
+export function hasHiddenCharacters(name: string): boolean {
+  return HIDDEN_IN_NAME.test(name);
+}
+
 /** Most fields of a form: the API sends four. */
 export const MAX_FORM_FIELDS = 16;
 /** Longest field as sent, but `data`: ids, codes, an e-mail or a filters map take far less. */
@@ -144,6 +154,13 @@ export class Fields {
     if (v.length > max) this.wrong(key, `un texto de hasta ${max} caracteres`);
     // eslint-disable-next-line no-control-regex
     if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(v)) this.wrong(key, 'un texto sin caracteres de control');
+    return v;
+  }
+
+  /** A person's name as stored and shown to others: a text without control or format characters. */
+  name(key: string, max = MAX_TEXT): string {
+    const v = this.text(key, max);
+    if (hasHiddenCharacters(v)) this.wrong(key, 'un nombre sin caracteres de control ni de formato');
     return v;
   }
 

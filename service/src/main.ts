@@ -1,7 +1,8 @@
 // `npm run service`: the reference service on 127.0.0.1 (PORT, default 8787) with its
 // database and mail outbox in the data folder: TARJETA_DATA_DIR, by default service/data/.
 // TARJETA_PUBLIC_URL is the address the links in its mail (and picture addresses) start with,
-// by default http://127.0.0.1:<the port it listens on>.
+// by default http://127.0.0.1:<the port it listens on>. TARJETA_TRUSTED_PROXY names the reverse
+// proxy (addresses or address/bits ranges, comma-separated) whose X-Forwarded-For is believed.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
@@ -13,9 +14,10 @@ const dataDir = configured ? resolve(configured) : fileURLToPath(new URL('../dat
 mkdirSync(dataDir, { recursive: true });
 const port = Number(process.env.PORT ?? '8787');
 const publicUrl = process.env.TARJETA_PUBLIC_URL?.trim() || undefined;
+const trustedProxy = (process.env.TARJETA_TRUSTED_PROXY ?? '').split(',').map((a) => a.trim()).filter((a) => a !== '');
 let app: ReturnType<typeof buildServer>;
 try {
-  app = buildServer({ dbPath: join(dataDir, 'tarjeta-golf.db'), dataDir, logger: true, publicUrl });
+  app = buildServer({ dbPath: join(dataDir, 'tarjeta-golf.db'), dataDir, logger: true, publicUrl, trustedProxy });
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   process.exit(1);

@@ -61,8 +61,11 @@ export function sameDigest(a: string, b: string): boolean {
 }
 
 export interface LoginLimitOptions {
-  /** failed sign-ins allowed per client address (any licences) within the window */
+  /** failed sign-ins allowed per client address within the window, counted apart for the
+   *  licences players hold and for licences nobody holds */
   perAddress: number;
+  /** successful sign-ins of one licence within the window */
+  successesPerLicence: number;
   /** failures of one licence from one address answered without a wait */
   freeFailures: number;
   /** wait after the first failure past the free ones; it doubles with each further failure */
@@ -74,6 +77,7 @@ export interface LoginLimitOptions {
 
 export const DEFAULT_LOGIN_LIMIT: LoginLimitOptions = {
   perAddress: 30,
+  successesPerLicence: 10,
   freeFailures: 3,
   delayMs: 1000,
   maxDelayMs: 30_000,
@@ -164,5 +168,32 @@ export class FailureLimiter {
 
   reset(key: string): void {
     this.hits.delete(key);
+  }
+}
+
+/** When each key (a licence and an address) last succeeded, remembered for `keepMs`. */
+export class KnownPairs {
+  private readonly seen = new Map<string, number>();
+
+  constructor(
+    private readonly keepMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  has(key: string): boolean {
+    const at = this.seen.get(key);
+    if (at === undefined) return false;
+    if (this.now() - at < this.keepMs) return true;
+    this.seen.delete(key);
+    return false;
+  }
+
+  add(key: string): void {
+    this.seen.delete(key);
+    this.seen.set(key, this.now());
+    if (this.seen.size > 50_000) {
+      const first = this.seen.keys().next();
+      if (!first.done) this.seen.delete(first.value);
+    }
   }
 }

@@ -6,6 +6,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { BlockList, isIPv4, isIPv6, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb } from './db';
@@ -65,7 +67,30 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** how long close() lets requests in flight finish before it drops every connection (default 2 s) */
   closeGraceMs?: number;
+  /** how long a connection may take over its headers, its whole request, or stay silent */
+  timeouts?: Partial<TimeoutOptions>;
+  /** connections one client address may hold open at once (default 256); more are dropped at once */
+  connectionsPerAddress?: number;
+  /** addresses (or address/bits ranges) of the reverse proxy whose X-Forwarded-For names the
+   *  caller; without it the caller is the address the connection comes from */
+  trustedProxy?: string[];
 }
+
+export interface TimeoutOptions {
+  /** the request line and the headers must arrive within this */
+  headersMs: number;
+  /** the whole request, body included, must arrive within this: a slowed body is dropped */
+  requestMs: number;
+  /** a connection on which nothing moves for this long is closed */
+  idleMs: number;
+  /** a kept-alive connection without a new request is closed after this */
+  keepAliveMs: number;
+}
+
+/** A full card upload (some 4 MB) still arrives over a slow phone link within the request timeout. */
+export const DEFAULT_TIMEOUTS: TimeoutOptions = { headersMs: 10_000, requestMs: 120_000, idleMs: 15_000, keepAliveMs: 5_000 };
+/** A club's Wi-Fi puts every phone behind one address, each phone with a few connections. */
+const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -73,6 +98,51 @@ declare module 'fastify' {
     outbox: Outbox;
     service: Service;
   }
+}
+
+/** The addresses and address/bits ranges of the trusted proxy; anything else is refused. */
+function proxyList(entries: string[]): BlockList {
+  const list = new BlockList();
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const type = isIPv4(address) ? 'ipv4' : isIPv6(address) ? 'ipv6' : undefined;
+    const prefix = bits === undefined ? undefined : Number(bits);
+    if (!type || rest.length > 0 || (prefix !== undefined && (!Number.isInteger(prefix) || prefix < 0 || prefix > (type === 'ipv4' ? 32 : 128)))) {
+      throw new Error(`the trusted proxy must be addresses or address/bits ranges, got ${JSON.stringify(entry)}`);
+    }
+    if (prefix === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, prefix, type);
+  }
+  return list;
+}
+
+const fromList = (list: BlockList, address: string): boolean => {
+  const plain = address.startsWith('::ffff:') && isIPv4(address.slice(7)) ? address.slice(7) : address;
+  return isIPv4(plain) ? list.check(plain, 'ipv4') : isIPv6(plain) && list.check(plain, 'ipv6');
+};
+
+/**
+ * Drops, at once, a connection from an address that already holds `max` open: slow or idle
+ * connections from one caller cannot use up what the others need. The trusted proxy, which
+ * carries every caller's connections, is not bounded.
+ */
+function limitConnectionsPerAddress(server: Server, max: number, proxy: BlockList): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    if (fromList(proxy, address)) return;
+    const count = open.get(address) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 const LOCAL_ORIGIN = /^(https?|capacitor|ionic):\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -84,6 +154,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const today = options.today === undefined ? ymd(new Date(now())) : typeof options.today === 'string' ? options.today : ymd(options.today);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(today)) throw new Error(`today must be yyyy-MM-dd, got ${today}`);
   const promoOn = options.promoOn ?? true;
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const trusted = options.trustedProxy ?? [];
+  const proxy = proxyList(trusted);
+  if (timeouts.headersMs > timeouts.requestMs) throw new Error('the headers timeout must not be longer than the request timeout');
 
   const app = Fastify({
     logger: options.logger
@@ -98,8 +172,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         }
       : false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
-    trustProxy: false,
+    trustProxy: trusted.length > 0 ? (address: string) => fromList(proxy, address) : false,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    // Node looks for requests over their time at this interval (30 s unless told).
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
+    },
   });
+  limitConnectionsPerAddress(app.server, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS, proxy);
   const outbox = new Outbox(join(dataDir, 'outbox'), now);
   const svc = new Service(db, now, outbox, app.log, { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit },
     options.sessionTtlMs ?? 30 * 24 * 3600_000, { ...DEFAULT_PLAYER_READ_LIMIT, ...options.playerReadLimit },

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import { API_PATH, CORE_PATH } from '../src/server';
-import { A, B, DEMO_ACCOUNTS, DEMO_UNREGISTERED, ROUND, cardUpload, errorOf, passwordDigest, startService, type TestService } from './helpers';
+import { A, B, DEMO_ACCOUNTS, DEMO_UNREGISTERED, ROUND, cardUpload, confirmByLink, errorOf, passwordDigest, startService, type TestService } from './helpers';
 import { openDb } from '../src/db';
 import { demoPhone, seed } from '../src/seed';
 
@@ -28,13 +28,16 @@ async function loginFrom(address: string, matricula: string, password: string): 
   return json.error === undefined ? undefined : (JSON.parse(json.error) as { errorCode: string }).errorCode;
 }
 
+/** A snapshot without the sessions table: a test's own sign-in adds a row there. */
+const butSessions = (snapshot: string): string => snapshot.replace(/"sessions",\[.*?\]\]/, '');
+
 let s: TestService;
 let now = Date.UTC(2026, 0, 10, 12);
 beforeEach(async () => {
   now = Date.UTC(2026, 0, 10, 12);
   s = await startService({
     clock: () => now,
-    loginLimit: { perAddress: 8, freeFailures: 3, delayMs: 1000, maxDelayMs: 4000, windowMs: 60_000 },
+    loginLimit: { perAddress: 8, successesPerLicence: 10, freeFailures: 3, delayMs: 1000, maxDelayMs: 4000, windowMs: 60_000 },
     sessionTtlMs: 3600_000,
   });
 });
@@ -88,12 +91,53 @@ describe('login', () => {
     expect(await loginFrom('203.0.113.9', A.matricula, A.password)).toBeUndefined();
   });
 
-  it('limits failures per address across licences, without touching other addresses', async () => {
-    for (let i = 0; i < 8; i++) await loginFrom('203.0.113.9', `90000${i}`, '000000');
-    expect(await loginFrom('203.0.113.9', B.matricula, B.password)).toBe('E_RATE');
-    expect(await loginFrom('198.51.100.4', B.matricula, B.password)).toBeUndefined();
-    now += 60_001;
-    expect(await loginFrom('203.0.113.9', B.matricula, B.password)).toBeUndefined();
+  describe('from one address', () => {
+    let svc: TestService;
+    const limits = { perAddress: 8, freeFailures: 3, delayMs: 1000, maxDelayMs: 4000, windowMs: 60_000 };
+    const from = (address: string, matricula: string, password: string) =>
+      svc.postFrom(address, 'user', 'userLogin', {
+        userMatricula: matricula, userPass: passwordDigest(matricula, password), userRan: md5(matricula), modOrigen: 'verdantapp', deviceId: 'd', securitySchema: 1,
+      }).then((r) => errorOf(r)?.errorCode);
+    afterEach(() => svc.close());
+
+    it('never stops the real players of an address that scans made-up licences', async () => {
+      svc = await startService({ clock: () => now, trustedProxy: ['127.0.0.1'], loginLimit: limits });
+      for (let i = 0; i < 8; i++) expect(await from('203.0.113.9', `90000${i}`, '000000')).toBe('E_LOGIN');
+      expect(await from('203.0.113.9', '900009', '000000')).toBe('E_RATE');
+      expect([await from('203.0.113.9', A.matricula, A.password), await from('203.0.113.9', B.matricula, B.password)]).toEqual([undefined, undefined]);
+    });
+
+    it('stops credential stuffing across real licences, but for the licences that signed in there before', async () => {
+      svc = await startService({ clock: () => now, trustedProxy: ['127.0.0.1'], loginLimit: limits });
+      expect(await from('203.0.113.9', A.matricula, A.password)).toBeUndefined();
+      for (const other of DEMO_ACCOUNTS.slice(2, 10)) expect(await from('203.0.113.9', other.matricula, '000000')).toBe('E_LOGIN');
+      expect(await from('203.0.113.9', B.matricula, B.password)).toBe('E_RATE');
+      expect(await from('203.0.113.9', A.matricula, A.password)).toBeUndefined();
+      expect(await from('198.51.100.4', B.matricula, B.password)).toBeUndefined();
+      now += 60_001;
+      expect(await from('203.0.113.9', B.matricula, B.password)).toBeUndefined();
+    });
+
+    it.each([
+      ['a trusted proxy names the callers', ['127.0.0.1'], 'E_LOGIN'],
+      ['no proxy is trusted: every caller is the connection', undefined, 'E_RATE'],
+    ])('takes the forwarded address only when %s', async (_what, trustedProxy, ninth) => {
+      svc = await startService({ clock: () => now, trustedProxy, loginLimit: limits });
+      for (let i = 0; i < 8; i++) expect(await from(`203.0.113.${i + 1}`, `90000${i}`, '000000')).toBe('E_LOGIN');
+      expect(await from('203.0.113.99', '900009', '000000')).toBe(ninth);
+    });
+  });
+
+  it('keeps the newest sessions of a player, and limits his sign-ins as the failed ones', async () => {
+    const signIn = async () => ((await loginWith(s, A.matricula, A.password)).json.datos as { token?: string } | undefined)?.token;
+    const tokens: Array<string | undefined> = [];
+    for (let i = 0; i < 10; i++) tokens.push(await signIn());
+    expect(tokens.every((t) => t !== undefined)).toBe(true);
+    expect(errorOf(await loginWith(s, A.matricula, A.password))?.errorCode).toBe('E_RATE');
+    now += 60_000;
+    tokens.push(await signIn());
+    const valid = await Promise.all(tokens.map(async (token) => (await s.post('user', 'verifyToken', { token })).json.datos === 'ok'));
+    expect(valid).toEqual([false, ...Array<boolean>(10).fill(true)]);
   });
 
   it('confirms a session token until it expires', async () => {
@@ -122,23 +166,30 @@ describe('registration', () => {
     expect(mail).toMatchObject({ to: p.email, subject: 'Confirme su registro' });
     const link = /https?:\/\/\S+/.exec(mail.body)?.[0] ?? '';
     expect(link).toContain(`${CORE_PATH}confirmar_registro.php?codigo=`);
-    const confirm = await fetch(link);
-    expect(confirm.status).toBe(200);
+    expect((await confirmByLink(link, '654321')).status).toBe(200);
     expect((await s.post('jugadores', 'getJugador', { matricula: p.matricula })).json.datos).toMatchObject({ level_security: '10' });
     expect(errorOf(await loginWith(s, p.matricula, '654321'))).toBeUndefined();
-    expect((await fetch(link)).status).toBe(400); // single use
+    expect((await confirmByLink(link, '654321')).status).toBe(400); // single use
   });
 
   it('answers the link opened in a browser with a page, and callers asking for JSON with JSON', async () => {
     const browser = { Accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' };
     await register('777002', 'pagina@example.com', '111222');
     const link = confirmationLink();
-    const page = await fetch(link, { headers: browser });
-    expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
-    const html = await page.text();
-    expect(html).toContain('Registro confirmado');
-    expect(html).toContain('LICENCIA 777002');
-    expect(html).not.toContain('"datos"');
+    // The link opens a form for the password chosen at that registration; the form confirms.
+    const form = await fetch(link, { headers: browser });
+    expect([form.status, form.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    const formHtml = await form.text();
+    expect(formHtml).toMatch(/<form method="post">[\s\S]*name="codigo" value="[A-Za-z0-9_-]+"[\s\S]*type="password" name="password"/);
+    expect(formHtml).toContain('LICENCIA 777002');
+    expect((await s.post('jugadores', 'getJugador', { matricula: '777002' })).json.datos).toMatchObject({ level_security: '1' });
+    const wrong = await confirmByLink(link, '999999', browser.Accept);
+    expect([wrong.status, wrong.text.includes('Password incorrecto'), wrong.text.includes('name="password"')]).toEqual([400, true, true]);
+    const page = await confirmByLink(link, ' 111222 ', browser.Accept);
+    expect([page.status, page.contentType]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(page.text).toContain('Registro confirmado');
+    expect(page.text).toContain('LICENCIA 777002');
+    expect(page.text).not.toContain('"datos"');
     const used = await fetch(link, { headers: browser });
     expect(used.status).toBe(400);
     expect(await used.text()).toContain('Enlace inválido o ya usado');
@@ -148,13 +199,13 @@ describe('registration', () => {
     expect(forgedHtml).toContain('Enlace inválido o ya usado');
 
     await register('777003', 'json@example.com', '111222');
-    const json = await fetch(confirmationLink(), { headers: { Accept: 'application/json' } });
-    expect(json.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(await json.json()).toMatchObject({ datos: { resultado: 'OK', matricula: '777003' } });
-    const again = await fetch(confirmationLink(), { headers: { Accept: 'application/json' } });
-    expect(again.status).toBe(400);
-    const body = (await again.json()) as { error: string };
-    expect(JSON.parse(body.error)).toMatchObject({ errorCode: 'E_CODE' });
+    const noPassword = await fetch(confirmationLink(), { headers: { Accept: 'application/json' } });
+    expect([noPassword.status, JSON.parse(((await noPassword.json()) as { error: string }).error)]).toMatchObject([400, { errorCode: 'E_INPUT' }]);
+    const json = await confirmByLink(confirmationLink(), '111222');
+    expect(json.contentType).toBe('application/json; charset=utf-8');
+    expect(json.json).toMatchObject({ datos: { resultado: 'OK', matricula: '777003' } });
+    const again = await confirmByLink(confirmationLink(), '111222');
+    expect([again.status, errorOf(again)?.errorCode]).toEqual([400, 'E_CODE']);
   });
 
   it.each([
@@ -179,7 +230,7 @@ describe('registration', () => {
   it('registers a licence the federation does not know, confirmed by its code', async () => {
     await register('777001', 'nuevo@example.com', '111222');
     const code = codeIn(s, 'nuevo@example.com');
-    const r = await s.raw(`${CORE_PATH}confirmar_registro.php`, { codigo: code });
+    const r = await s.raw(`${CORE_PATH}confirmar_registro.php`, { codigo: code, password: '111222' });
     expect(r.json.datos).toMatchObject({ resultado: 'OK', matricula: '777001' });
     const user = (await loginWith(s, '777001', '111222')).json.datos as { id_user: string };
     expect(user.id_user).not.toBe('777001');
@@ -202,7 +253,7 @@ describe('registrations of one licence', () => {
     });
   const codes = (svc: TestService, to: string): string[] =>
     svc.app.outbox.messages().filter((m) => m.to === to).map((m) => /confirmación: (\S+)/.exec(m.body)?.[1] ?? '');
-  const confirm = (svc: TestService, code: string) => svc.raw(`${CORE_PATH}confirmar_registro.php`, { codigo: code });
+  const confirm = (svc: TestService, code: string, password: string) => svc.raw(`${CORE_PATH}confirmar_registro.php`, { codigo: code, password });
   const row = () => s.app.service.userByLicence(julieta.matricula);
 
   it("a later registration neither takes over a pending one nor voids its code", async () => {
@@ -214,12 +265,12 @@ describe('registrations of one licence', () => {
     // Nothing of either is hers before a code is used.
     expect(row()).toMatchObject({ celular: '', email: julieta.email, pass_hash: null, level_security: 5 });
     const [ownCode, companionCode] = codes(s, julieta.email);
-    expect((await confirm(s, ownCode!)).json.datos).toMatchObject({ resultado: 'OK', matricula: julieta.matricula });
+    expect((await confirm(s, ownCode!, own.password)).json.datos).toMatchObject({ resultado: 'OK', matricula: julieta.matricula });
     expect(row()).toMatchObject({ celular: own.celular, email: julieta.email, level_security: 10 });
     expect(errorOf(await loginWith(s, julieta.matricula, own.password))).toBeUndefined();
     expect(errorOf(await loginWith(s, julieta.matricula, companion.password))?.errorCode).toBe('E_LOGIN');
     // Her confirmation voided the other one.
-    expect(errorOf(await confirm(s, companionCode!))?.errorCode).toBe('E_CODE');
+    expect(errorOf(await confirm(s, companionCode!, companion.password))?.errorCode).toBe('E_CODE');
     expect(errorOf(await loginWith(s, julieta.matricula, own.password))).toBeUndefined();
   });
 
@@ -232,7 +283,7 @@ describe('registrations of one licence', () => {
     const own = { celular: '1166667777', email: 'companero@buzon.ar', password: '424242' };
     expect((await registerAs(s, '777040', 'NUEVO, Compañero', own)).json.datos).toBe('ok');
     const [code] = codes(s, own.email);
-    expect((await confirm(s, code!)).json.datos).toMatchObject({ resultado: 'OK', matricula: '777040' });
+    expect((await confirm(s, code!, own.password)).json.datos).toMatchObject({ resultado: 'OK', matricula: '777040' });
     expect(errorOf(await loginWith(s, '777040', own.password))).toBeUndefined();
     expect(s.app.service.userByLicence('777040')).toMatchObject({ celular: own.celular, email: own.email });
   });
@@ -297,7 +348,7 @@ describe('registrations of one licence', () => {
     const r = await registerAs(s, licence, 'NUEVO, Tres', { celular: '1155554444', email: 'tres@example.com', password: '111222' });
     expect(errorOf(r)?.errorCode).toBe('E_INPUT');
     expect(s.snapshot()).toBe(before);
-    for (const code of codes(s, 'tres@example.com')) await confirm(s, code);
+    for (const code of codes(s, 'tres@example.com')) await confirm(s, code, '111222');
     const tokB = await s.login(B);
     expect((await s.post('tarjetas', 'createTarjeta', { id_user: Number(B.id_user) }, cardUpload(B, [B, A]), tokB)).json.datos).toBe('ok');
     const cards = (await s.post('tarjetas', 'getTarjetaJugadores', { id_torneo: ROUND.id, id_user: A.id_user }, null, tokB)).json.datos as { matricula: string }[];
@@ -312,7 +363,7 @@ describe('registrations of one licence', () => {
     const ids: string[] = [];
     for (const [licence, email] of [[taken, 'cuatro@example.com'], ['777030', 'cinco@example.com']] as const) {
       await registerAs(s, licence, 'NUEVO, Otro', { celular: '1155554444', email, password: '111222' });
-      await confirm(s, codes(s, email)[0]!);
+      await confirm(s, codes(s, email)[0]!, '111222');
       ids.push(((await loginWith(s, licence, '111222')).json.datos as { id_user: string }).id_user);
     }
     expect(ids).not.toContain(taken);
@@ -351,15 +402,128 @@ describe('registration limits and names', () => {
     ['a bare line feed', 'ACOSTA\nJulieta'],
     ['a tab', 'ACOSTA,\tJulieta'],
     ['a Unicode line separator', 'ACOSTA,\u2028Julieta'],
-  ])('refuses a name holding %s, in registration and profile change alike, and changes nothing', async (_what, nombre) => {
+    ['a right-to-left override', 'GARCIA, Martín\u202eREDIL'],
+    ['a left-to-right isolate', 'GARCIA, \u2066Martín'],
+    ['a zero-width space', 'GARCIA,\u200b Martín'],
+    ['a byte order mark', '\ufeffGARCIA, Martín'],
+  ])('refuses a name holding %s, in registration, profile change and card upload alike, and changes nothing', async (_what, nombre) => {
     const before = s.snapshot();
     const r = await registerTo(s, '777201', 'nombre@example.com', nombre);
     expect(errorOf(r)).toMatchObject({ errorCode: 'E_INPUT' });
     const token = await s.login(A);
     const profile = await s.post('jugadores', 'modifyJugador', { matricula: A.matricula }, { nombre, sexo: 'M', hcp: '12.4', celular: '1', email: A.email }, token);
     expect(errorOf(profile)).toMatchObject({ errorCode: 'E_INPUT' });
-    expect(s.snapshot().replace(/"sessions",\[.*?\]\]/, '')).toBe(before.replace(/"sessions",\[.*?\]\]/, ''));
+    const upload = cardUpload(A, [A, B]);
+    upload.tarjeta_jugadores[1].nombre_juga = nombre;
+    expect(errorOf(await s.post('tarjetas', 'createTarjeta', { id_user: Number(A.id_user) }, upload, token))).toMatchObject({ errorCode: 'E_INPUT' });
+    expect(butSessions(s.snapshot())).toBe(butSessions(before));
     expect(s.app.outbox.messages()).toEqual([]);
+  });
+});
+
+describe('registrations sent by someone else', () => {
+  const julieta = DEMO_UNREGISTERED[0]; // a federation player with an address on file
+  interface Form { nombre?: string; hcp?: string; sexo?: string; celular: string; email: string; password: string }
+  const registerFrom = (svc: TestService, address: string, licence: string, f: Form) =>
+    svc.postFrom(address, 'user', 'registerUser', { matricula: licence, jugador_nombre: f.nombre ?? julieta.name }, {
+      hcp: f.hcp ?? '14', sexo: f.sexo ?? 'F', celular: f.celular, email: f.email,
+      clave: md5(licence.toUpperCase() + f.password), clave_e: md5(f.email.toUpperCase() + f.password),
+    });
+  const mailsTo = (svc: TestService, to: string) => svc.app.outbox.messages().filter((m) => m.to === to);
+  const codeOf = (body: string): string => /confirmación: (\S+)/.exec(body)?.[1] ?? '';
+  const confirm = (svc: TestService, code: string, password: string) =>
+    svc.raw(`${CORE_PATH}confirmar_registro.php`, { codigo: code, password });
+  const attacker = { nombre: 'OTRO, Nombre', celular: '1199990000', email: 'atacante@buzon.ar', password: '777777' };
+  const own = { celular: '1155554444', email: 'julieta@buzon.ar', password: '654321' };
+
+  let svc: TestService;
+  beforeEach(async () => {
+    svc = await startService({ clock: () => now, trustedProxy: ['127.0.0.1'], registrationLimit: { perAddress: 20, perEmail: 3, windowMs: 60_000 } });
+  });
+  afterEach(() => svc.close());
+
+  it("never confirms a registration with a password its sender did not choose, and the player's own one wins", async () => {
+    for (let i = 0; i < 3; i++) expect((await registerFrom(svc, '203.0.113.9', julieta.matricula, attacker)).json.datos).toBe('ok');
+    expect((await registerFrom(svc, '198.51.100.4', julieta.matricula, own)).json.datos).toBe('ok');
+    const mails = mailsTo(svc, julieta.email);
+    expect(mails).toHaveLength(4);
+    // She opens one of the mails someone else asked for and types her password: nothing happens.
+    const before = svc.snapshot();
+    const refused = await confirm(svc, codeOf(mails[0].body), own.password);
+    expect(errorOf(refused)?.errorCode).toBe('E_LOGIN');
+    expect(svc.snapshot()).toBe(before);
+    // Her own mail, with her password, confirms her registration only.
+    expect((await confirm(svc, codeOf(mails[3].body), own.password)).json.datos).toMatchObject({ resultado: 'OK', matricula: julieta.matricula });
+    expect(errorOf(await loginWith(svc, julieta.matricula, attacker.password))?.errorCode).toBe('E_LOGIN');
+    expect(errorOf(await loginWith(svc, julieta.matricula, own.password))).toBeUndefined();
+    // A federation player keeps the federation's name, whatever a registration typed.
+    expect(svc.app.service.userByLicence(julieta.matricula)).toMatchObject({ celular: own.celular, nombre: julieta.name, level_security: 10 });
+    for (const m of mails.slice(0, 3)) expect(errorOf(await confirm(svc, codeOf(m.body), attacker.password))?.errorCode).toBe('E_CODE');
+  });
+
+  it("lets each caller's first registration of a mailbox through while one caller has spent its mails, and bounds the rest", async () => {
+    const answers: Array<[string, string | undefined]> = [];
+    for (const address of ['203.0.113.9', '203.0.113.9', '203.0.113.9', '203.0.113.9', '198.51.100.4', '198.51.100.4', '192.0.2.7']) {
+      answers.push([address, errorOf(await registerFrom(svc, address, julieta.matricula, address === '203.0.113.9' ? attacker : own))?.errorCode]);
+    }
+    expect(answers).toEqual([
+      ['203.0.113.9', undefined], ['203.0.113.9', undefined], ['203.0.113.9', undefined], ['203.0.113.9', 'E_RATE'],
+      ['198.51.100.4', undefined], ['198.51.100.4', 'E_RATE'], ['192.0.2.7', undefined],
+    ]);
+    expect(mailsTo(svc, julieta.email)).toHaveLength(5);
+  });
+
+  it('takes the name, handicap and sex of a new licence from the registration whose code is used', async () => {
+    const squatter = { nombre: 'FALSO, Nombre', hcp: '36', sexo: 'F', celular: '1199990000', email: 'falso@buzon.ar', password: '777777' };
+    const real = { nombre: 'VERDADERO, Juan', hcp: '5.0', sexo: 'M', celular: '1166667777', email: 'juan@buzon.ar', password: '424242' };
+    expect((await registerFrom(svc, '203.0.113.9', '666001', squatter)).json.datos).toBe('ok');
+    expect((await registerFrom(svc, '198.51.100.4', '666001', real)).json.datos).toBe('ok');
+    const [mail] = mailsTo(svc, real.email);
+    expect(mail.body.split('\n')[0]).toBe('Hola VERDADERO, Juan,');
+    expect((await confirm(svc, codeOf(mail.body), real.password)).json.datos).toMatchObject({ resultado: 'OK' });
+    const record = (await loginWith(svc, '666001', real.password)).json.datos;
+    expect(record).toMatchObject({ nombre: real.nombre, hcp: real.hcp, sexo: real.sexo, celular: real.celular, email: real.email });
+  });
+});
+
+describe('e-mail addresses', () => {
+  const registerWith = (email: string, licence = '777301') =>
+    s.post('user', 'registerUser', { matricula: licence, jugador_nombre: 'NUEVO, Correo' },
+      { hcp: '14', sexo: 'M', celular: '1155554444', email, clave: md5(licence + '111222'), clave_e: md5(email.trim().toUpperCase() + '111222') });
+
+  it.each([
+    ['angle brackets', 'x<victim@mail.com>'],
+    ['a trailing dot', 'victim@mail.com.'],
+    ['a blank inside', 'victim @mail.com'],
+    ['two @', 'victim@other@mail.com'],
+    ['two dots in a row', 'victim@mail..com'],
+    ['a quoted local part', '"victim"@mail.com'],
+    ['a comment', 'victim@mail.com(x)'],
+    ['a label starting with a hyphen', 'victim@-mail.com'],
+    ['a one-label domain', 'victim@localhost'],
+    ['an invisible character', 'victim@mail.com\u200b'],
+    ['a comma list', 'victim@mail.com,other@mail.com'],
+  ])('refuses an address with %s, in registration and profile change alike', async (_what, email) => {
+    const before = s.snapshot();
+    expect(errorOf(await registerWith(email))).toMatchObject({ errorCode: 'E_INPUT', errorMessage: 'Email incorrecto' });
+    const token = await s.login(A);
+    const profile = await s.post('jugadores', 'modifyJugador', { matricula: A.matricula }, { nombre: A.name, sexo: 'M', hcp: '12.4', celular: '1', email }, token);
+    expect(errorOf(profile)).toMatchObject({ errorCode: 'E_INPUT', errorMessage: 'Email incorrecto' });
+    expect(butSessions(s.snapshot())).toBe(butSessions(before));
+    expect(s.app.outbox.messages()).toEqual([]);
+  });
+
+  it('keeps an address in one form, and counts a mailbox under it however it is typed', async () => {
+    const svc = await startService({ clock: () => now, registrationLimit: { perAddress: 20, perEmail: 1, windowMs: 60_000 } });
+    try {
+      const send = (email: string, licence: string) => svc.post('user', 'registerUser', { matricula: licence, jugador_nombre: 'NUEVO, Correo' },
+        { hcp: '14', sexo: 'M', celular: '1', email, clave: md5(licence + '111222'), clave_e: md5(email.trim().toUpperCase() + '111222') });
+      expect((await send(' Victim@Mail.COM ', '777311')).json.datos).toBe('ok');
+      expect(svc.app.outbox.messages().map((m) => m.to)).toEqual(['Victim@mail.com']);
+      expect(errorOf(await send('victim@mail.com', '777312'))?.errorCode).toBe('E_RATE');
+    } finally {
+      await svc.close();
+    }
   });
 });
 
@@ -406,6 +570,30 @@ describe('password recovery', () => {
     const wrong = fresh === '123456' ? '654321' : '123456';
     for (let i = 0; i < 5; i++) await s.post('user', 'verifySC', { id_user: B.matricula, security_code: wrong });
     expect(errorOf(await s.post('user', 'verifySC', { id_user: B.matricula, security_code: fresh }))?.errorCode).toBe('E_CODE');
+  });
+
+  it("never leaves the player without a code because of what another caller asked or guessed", async () => {
+    const svc = await startService({ clock: () => now, trustedProxy: ['127.0.0.1'] });
+    try {
+      const ask = (address: string) => svc.postFrom(address, 'user', 'recoveryPass', { id_user: B.matricula, dispositivo_id: 'd' }).then((r) => errorOf(r)?.errorCode);
+      const check = (address: string, code: string) => svc.postFrom(address, 'user', 'verifySC', { id_user: B.matricula, security_code: code });
+      const latest = (): string => /es: (\d{6})/.exec(svc.app.outbox.messages().filter((m) => m.to === B.email).at(-1)?.body ?? '')?.[1] ?? '';
+      const outsider = '203.0.113.9';
+      for (let i = 0; i < 5; i++) expect(await ask(outsider)).toBeUndefined();
+      expect(await ask(outsider)).toBe('E_RATE');
+      const code = latest();
+      const wrong = code === '123456' ? '654321' : '123456';
+      for (let i = 0; i < 5; i++) expect(errorOf(await check(outsider, wrong))?.errorCode).toBe('E_CODE');
+      expect(errorOf(await check(outsider, code))?.errorCode).toBe('E_CODE');
+      // From his own address the code the outsider's requests mailed him still works ...
+      expect((await check('198.51.100.4', code)).json.datos).toBe('oksc');
+      // ... and, though his five mails of the window are spent, he gets a new one, which the outsider cannot void.
+      expect(await ask('198.51.100.4')).toBeUndefined();
+      expect(await ask(outsider)).toBe('E_RATE');
+      expect((await check('198.51.100.4', latest())).json.datos).toBe('oksc');
+    } finally {
+      await svc.close();
+    }
   });
 
   it('changes the password with the player\'s own session', async () => {

@@ -1,7 +1,7 @@
 // Bad requests get the error envelope and change nothing in the database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PATH } from '../src/server';
-import { A, B, C, DEMO_UNREGISTERED, EP, ROUND, passwordDigest, cardUpload, errorOf, licences, startService, type Answer, type TestService } from './helpers';
+import { A, B, C, DEMO_UNREGISTERED, EP, ROUND, passwordDigest, cardUpload, confirmByLink, errorOf, licences, startService, type Answer, type TestService } from './helpers';
 
 let s: TestService;
 let tokA = '';
@@ -224,7 +224,7 @@ describe('bad input', () => {
       { hcp: '14', sexo: 'F', celular: '1', email: newcomer.email, clave: passwordDigest(newcomer.matricula, '999999'), clave_e: passwordDigest(newcomer.email, '999999') });
     const link = /https?:\/\/\S+codigo=(\S+)/.exec(logged.app.outbox.messages().at(-1)?.body ?? '');
     expect(link).not.toBeNull();
-    expect((await fetch(link![0])).status).toBe(200);
+    expect((await confirmByLink(link![0], '999999')).json.datos).toMatchObject({ resultado: 'OK' });
     const dump = logged.snapshot();
     await logged.close();
     for (const secret of [token, passwordDigest(A.matricula, A.password), code, link![1]]) {

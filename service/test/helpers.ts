@@ -24,6 +24,9 @@ export interface TestService {
   app: FastifyInstance;
   origin: string;
   post(ep: Endpoint, method: string, filters: unknown, data?: unknown, token?: string, rows?: string): Promise<Answer>;
+  /** a post as if from another client address, through a proxy the service trusts
+   *  (started with `trustedProxy: ['127.0.0.1']`) */
+  postFrom(address: string, ep: Endpoint, method: string, filters: unknown, data?: unknown, token?: string): Promise<Answer>;
   /** a form post with the fields exactly as given */
   raw(path: string, fields: Record<string, string>, headers?: Record<string, string>): Promise<Answer>;
   login(account: DemoAccount): Promise<string>;
@@ -59,6 +62,13 @@ export async function startService(options: ServerOptions = {}): Promise<TestSer
       Authorization: token,
     });
 
+  const postFrom: TestService['postFrom'] = (address, ep, method, filters, data = null, token = 'no') =>
+    raw(API_PATH + EP[ep], { method, filters: JSON.stringify(filters ?? null), data: JSON.stringify(data ?? null), rows: '0' }, {
+      Accept: 'application/json',
+      Authorization: token,
+      'X-Forwarded-For': address,
+    });
+
   const login = async (a: DemoAccount): Promise<string> => {
     const r = await post('user', 'userLogin', {
       userMatricula: a.matricula,
@@ -79,7 +89,16 @@ export async function startService(options: ServerOptions = {}): Promise<TestSer
     return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY 1, 2, 3`).all()]));
   };
 
-  return { app, origin, post, raw, login, snapshot, close: () => app.close() };
+  return { app, origin, post, postFrom, raw, login, snapshot, close: () => app.close() };
+}
+
+/**
+ * Posts what the page of a registration mail's link posts: the link's code and the password
+ * chosen at that registration. JSON comes back unless `accept` asks for a page.
+ */
+export async function confirmByLink(link: string, password: string, accept = 'application/json'): Promise<Answer> {
+  const codigo = new URL(link).searchParams.get('codigo') ?? '';
+  return answer(await fetch(link, { method: 'POST', body: new URLSearchParams({ codigo, password }), headers: { Accept: accept } }));
 }
 
 /** The error an answer carries, decoded the way the app decodes it. */

@@ -146,7 +146,7 @@ function readUpload(call: Call, user: UserRow) {
       matricula: f.licence('matricula'),
       id_club_cancha_tee: f.id('id_club_cancha_tee'),
       fecha: f.date('fecha'),
-      nombre_juga: f.text('nombre_juga', 80),
+      nombre_juga: f.name('nombre_juga', 80),
       hcp_index: realField(f, 'hcp_index', -10, 60),
       // The picture is the service's own of the player (see `playerPicture`): what a phone sends is not kept.
       images: '',

@@ -2,7 +2,7 @@
 import { ApiError, bad, forbidden, unauthorized } from '../errors';
 import { requireSelf, signedIn, type Call, type UserRow } from '../context';
 import { CLUB_SELECT, clubRecord, jugadorRecord, teeRecord, teesOfCourse, torneoRecord, type ClubRow, type TorneoRow } from '../records';
-import { EMAIL, HANDICAP, checkRecoveryCode, digestField, nameField } from './user';
+import { HANDICAP, emailField, checkRecoveryCode, digestField, nameField } from './user';
 import { hashSecret } from '../security';
 
 const LIST_CAP = 100;
@@ -104,10 +104,9 @@ export function modifyJugador(call: Call): unknown {
   const sexo = data.text('sexo', 1).trim().toUpperCase();
   const hcp = data.text('hcp', 10).trim();
   const celular = data.text('celular', 20).trim();
-  const email = data.text('email', 100).trim();
   if (sexo !== 'F' && sexo !== 'M') throw bad('Verifique Sexo (F o M)');
   if (!HANDICAP.test(hcp)) throw bad('Handicap incorrecto');
-  if (!EMAIL.test(email)) throw bad('Email incorrecto');
+  const email = emailField(data.text('email', 100));
   svc.q('UPDATE jugadores SET nombre = ?, sexo = ?, hcp = ?, celular = ?, email = ? WHERE id_user = ?')
     .run(nombre, sexo, hcp, celular, email, user.id_user);
   return 'ok';
@@ -131,7 +130,7 @@ export async function modifyJugadorSecurity(call: Call): Promise<unknown> {
       throw forbidden();
     }
     if (!target) throw new ApiError('E_CODE', 'Código inválido o vencido, pida uno nuevo');
-    checkRecoveryCode(svc, target, code, true);
+    checkRecoveryCode(svc, target, code, true, call.ip);
   }
   if (!target) throw forbidden();
   const m = await hashSecret(passwordM);

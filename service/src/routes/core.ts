@@ -5,7 +5,7 @@ import { ApiError, unauthorized } from '../errors';
 import { Fields } from '../input';
 import * as catalog from '../ops/catalog';
 import * as user from '../ops/user';
-import { confirmationPage, type ConfirmationOutcome } from '../pages';
+import { confirmationPage, type ConfirmationView } from '../pages';
 import { callOf, formField, sendJson, type CallOptions } from './http';
 
 export const CORE_PATH = '/app/api/api3/kx-api-golf/core/kx/';
@@ -34,8 +34,9 @@ export async function coreRoutes(app: FastifyInstance, options: CallOptions): Pr
     return sendJson(reply, 200, { datos: 'ok' });
   });
 
-  // Registration confirmation: the link of the mail (GET) or its code posted. A browser opening
-  // the link gets a small page; callers that ask for JSON (and every POST) get the JSON answer.
+  // Registration confirmation: the link of the mail opens a page that asks for the password
+  // chosen at that registration; the page posts it with the code. A browser gets pages; callers
+  // that ask for JSON (and POSTs that do not ask for a page) get the JSON answer.
   app.route({
     method: ['GET', 'POST'],
     url: user.CONFIRM_PATH,
@@ -43,18 +44,29 @@ export async function coreRoutes(app: FastifyInstance, options: CallOptions): Pr
       const query = req.query as Record<string, unknown>;
       const code = req.method === 'GET' ? query.codigo : formField(req, 'codigo');
       const accept = req.headers.accept ?? '';
-      const json = req.method !== 'GET' || (/application\/json/i.test(accept) && !/text\/html/i.test(accept));
-      const page = (status: number, outcome: ConfirmationOutcome, matricula?: string): FastifyReply =>
+      const json = req.method === 'GET' ? /application\/json/i.test(accept) && !/text\/html/i.test(accept) : !/text\/html/i.test(accept);
+      const page = (status: number, view: ConfirmationView): FastifyReply =>
         reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
-          .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'").send(confirmationPage(outcome, matricula));
+          .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'").send(confirmationPage(view));
       try {
         if (typeof code !== 'string') throw new ApiError('E_INPUT', 'Falta el código de confirmación', 400);
-        const u = user.confirmRegistration(svc, code);
-        if (!json) return page(200, 'confirmed', u.matricula);
-        return sendJson(reply, 200, { datos: { resultado: 'OK', matricula: u.matricula, mensaje: 'Registro confirmado, ya puede ingresar a la APP' } });
+        const password = req.method === 'GET' ? undefined : formField(req, 'password');
+        if (typeof password !== 'string' || password.trim() === '') {
+          const { matricula } = user.pendingByCode(svc, code);
+          if (!json) return page(200, { outcome: 'ask', matricula, code });
+          throw new ApiError('E_INPUT', 'Ingrese el password que eligió al registrarse', 400);
+        }
+        try {
+          const u = await user.confirmRegistration(svc, code, password);
+          if (!json) return page(200, { outcome: 'confirmed', matricula: u.matricula });
+          return sendJson(reply, 200, { datos: { resultado: 'OK', matricula: u.matricula, mensaje: 'Registro confirmado, ya puede ingresar a la APP' } });
+        } catch (e) {
+          if (!(e instanceof ApiError) || e.code !== 'E_LOGIN' || json) throw e;
+          return page(400, { outcome: 'wrong', matricula: user.pendingByCode(svc, code).matricula, code });
+        }
       } catch (e) {
         if (!(e instanceof ApiError)) throw e;
-        if (!json) return page(400, 'invalid');
+        if (!json) return page(400, { outcome: 'invalid' });
         throw new ApiError(e.code, e.message, 400);
       }
     },
