@@ -117,7 +117,7 @@ function mount(): void {
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'tlvd-home-svc-'));
   storeDir = mkdtempSync(join(tmpdir(), 'tlvd-home-store-'));
-  app = await buildServer({ dataDir, logger: false });
+  app = await buildServer({ dataDir, logger: false, loginLimit: { successesPerLicence: 1000 } });
   await app.listen({ host: '127.0.0.1', port: 0 });
   useService(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
   useNodePlatform(storeDir);
