@@ -16,8 +16,9 @@ import type { Navigator } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screen-state';
 import { logError, readInt } from './card-support';
 
-const licenceKey = (l: string | null | undefined): string => (l ?? '').trim().toUpperCase();
 import type { CardVariant } from './card-variants';
+
+const licenceKey = (l: string | null | undefined): string => (l ?? '').trim().toUpperCase();
 
 /** Passes of the check of the card against the service's copy before presenting. */
 export const CONTROL_PASSES = 3;
@@ -48,7 +49,7 @@ export interface PresentedCard {
   readonly _jugadores: DataJugadorScore[];
   readonly _matriculas: string;
   readonly _idTorneo: number;
-  readonly _matriculaUser: number;
+  readonly _matriculaUser: number | string;
   readonly _toast: MessagesToast | null;
   readonly _lan: Lan;
   readonly _interstitial: Interstitial | null;

@@ -21,7 +21,7 @@ import type { DialogSpec, RouteSpec } from '../ui/navigator';
 import { ScreenState, type TimerHandle } from '../ui/screen-state';
 import { textController, type TextController } from '../ui/text-controller';
 import { CardPresentation } from './card-presentation';
-import { FALTA_TEE, logError, readInt } from './card-support';
+import { FALTA_TEE, licenceId, logError, readInt } from './card-support';
 import { CARD_VARIANTS, type CardVariant, type CardVariantName } from './card-variants';
 import { parcheConexionRoute, scoreCardRoute } from './routes';
 
@@ -80,7 +80,8 @@ export class ScoreCardState extends ScreenState {
   _celdaPulsada = false;
   _timerControl: TimerHandle | null = null;
   _idTorneo = 0;
-  _matriculaUser = 0;
+  /** The user's licence as the control reads and the presentation send it (see `licenceId`). */
+  _matriculaUser: number | string = 0;
   _presentando = false;
   _interstitial: Interstitial | null = null;
   /** The card opened with players; only then does its closing write them back. */
@@ -144,8 +145,8 @@ export class ScoreCardState extends ScreenState {
     if (this.tournament) {
       this.apertura = this._controlTry().catch(logError('_controlTry'));
       this._idTorneo = readInt(this._torneo?.id_torneo);
-      this._matriculaUser = readInt(this._user?.matricula);
-      if (!Number.isInteger(this._idTorneo) || !Number.isInteger(this._matriculaUser)) {
+      this._matriculaUser = licenceId(this._user?.matricula);
+      if (!Number.isInteger(this._idTorneo) || this._matriculaUser === '') {
         console.log('[ScoreCard] the round or the user has no numeric id: the card will not reach the service');
       }
       this._startTimerControl();

@@ -287,7 +287,7 @@ export class DBApi {
    * delivered first; when they cannot be delivered in time the presentation fails, since closing
    * the card would make the service refuse them.
    */
-  static async saveTarjetaFinal(idTorneo: number, idUser: number, cards: readonly PresentationStatus[]): Promise<string> {
+  static async saveTarjetaFinal(idTorneo: number, idUser: number | string, cards: readonly PresentationStatus[]): Promise<string> {
     let matriculas = '';
     let med = '';
     let sta = '';

@@ -18,7 +18,7 @@ export class Torneo {
    * entries the other player made that differ, with "igual" the user's own entries. An empty
    * list when there are none yet; nothing when the answer has no `datos`.
    */
-  static async getControlSC(idTorneo: number, idUser: number, matriculas: string, operador: string): Promise<PostControlSC[] | null> {
+  static async getControlSC(idTorneo: number, idUser: number | string, matriculas: string, operador: string): Promise<PostControlSC[] | null> {
     const read = await fetchRBTarjetas(ApiTarjetasMethod.getControlScore, {
       id_torneo: String(idTorneo),
       id_user: String(idUser),
