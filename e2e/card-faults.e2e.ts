@@ -75,7 +75,8 @@ describe('card faults on the less-travelled roads', () => {
     const phone = await stack.newPhone();
     const { page } = phone;
     await signedIn(phone, me);
-    await openCard(page, { code: 'MED24', route: 'scoreCardRoute', players: [{ account: me, tee: 'AZUL' }, { account: partner, tee: 'ROJO' }] });
+    // A practice card: the same dialog, and no cards of the round left on the service.
+    await openCard(page, { code: 'MED24', route: 'scoreCardPracticaRoute', players: [{ account: me, tee: 'AZUL' }, { account: partner, tee: 'ROJO' }] });
     // The phone's frames and timers stand still: the dialog paints, and its first field's
     // focus, which waits for a frame, has not come yet when the user taps the second field.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -86,7 +87,7 @@ describe('card faults on the less-travelled roads', () => {
     await page.clock.runFor(1000);
     await page.clock.resume();
     await page.keyboard.type('5');
-    expect([await fields.nth(0).inputValue(), await fields.nth(1).inputValue()]).toEqual(['', '45']);
+    expect([await fields.nth(0).inputValue(), await fields.nth(1).inputValue()]).toEqual(['0', '45']);
     expect(await fields.nth(1).evaluate((el) => el === document.activeElement)).toBe(true);
     expect(phone.pageErrors).toEqual([]);
   });
