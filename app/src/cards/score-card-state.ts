@@ -350,8 +350,16 @@ export class ScoreCardState extends ScreenState {
       }
     }
     if (writes.length === 0) return;
+    const sendAfterPaint = (send: () => void) =>
+      afterNextPaint(() => {
+        try {
+          send();
+        } catch (err) {
+          console.log(`[ScoreCard] hole ${hoyo} not sent: ${String(err)}`);
+        }
+      });
     try {
-      DBAdmin.TarjetaUpdateScores(writes, afterNextPaint);
+      DBAdmin.TarjetaUpdateScores(writes, sendAfterPaint);
     } catch (err) {
       console.log(`[ScoreCard] hole ${hoyo} not stored: ${String(err)}`);
     }
