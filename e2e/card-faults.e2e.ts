@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../service/src/seed';
 import { chooseFirstTee, passPromotion, signedIn, startStack, waitForHomeShell, type Stack } from './harness';
+import { openCard, typeHole } from './cards-round';
 
 const me = DEMO_ACCOUNTS[0]!;
 const partner = DEMO_ACCOUNTS[1]!;
@@ -61,18 +62,6 @@ async function cardMenu(page: Page, label: string): Promise<void> {
   await dial.getByRole('button', { name: label }).click();
 }
 
-/** Taps a hole of the card on top, types the fields and taps "GUARDAR SCORE". */
-async function typeHole(page: Page, hoyo: number, values: string[]): Promise<Locator> {
-  await top(page, 'score-card').getByTestId(`cell-${hoyo}-0`).click();
-  const dialog = page.getByTestId('score-dialog');
-  await dialog.waitFor({ timeout: 5000 });
-  const fields = dialog.locator('input');
-  expect(await fields.count()).toBe(values.length);
-  for (let i = 0; i < values.length; i++) await fields.nth(i).fill(values[i]!);
-  await dialog.getByRole('button', { name: 'GUARDAR SCORE' }).click();
-  return dialog;
-}
-
 describe('card faults on the less-travelled roads', () => {
   let stack: Stack;
   beforeAll(async () => {
@@ -80,6 +69,27 @@ describe('card faults on the less-travelled roads', () => {
   });
   afterAll(async () => {
     await stack?.close();
+  });
+
+  it("a field tapped before the hole dialog shows its caret keeps it: the dialog's own focus comes later and leaves it there", { timeout: 60_000 }, async () => {
+    const phone = await stack.newPhone();
+    const { page } = phone;
+    await signedIn(phone, me);
+    // A practice card: the same dialog, and no cards of the round left on the service.
+    await openCard(page, { code: 'MED24', route: 'scoreCardPracticaRoute', players: [{ account: me, tee: 'AZUL' }, { account: partner, tee: 'ROJO' }] });
+    // The phone's frames and timers stand still: the dialog paints, and its first field's
+    // focus, which waits for a frame, has not come yet when the user taps the second field.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await top(page, 'score-card').getByTestId('cell-1-0').click();
+    const fields = page.getByTestId('score-dialog').locator('input');
+    await fields.nth(1).click();
+    await page.keyboard.type('4');
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await page.keyboard.type('5');
+    expect([await fields.nth(0).inputValue(), await fields.nth(1).inputValue()]).toEqual(['0', '45']);
+    expect(await fields.nth(1).evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(phone.pageErrors).toEqual([]);
   });
 
   it('a practice player added from the card menu is saved; a refused score is a red toast; back on the practice question discards the game', { timeout: 120_000 }, async () => {

@@ -1,6 +1,6 @@
 // Puts a round in play in a signed-in phone through the app's own operations (the set-up
 // screens come from elsewhere) and opens a card screen through the cards' routes file.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { DemoAccount } from '../service/src/seed';
 import { chooseFirstTee } from './harness';
@@ -40,15 +40,36 @@ export async function openCard(page: Page, o: OpenCard): Promise<void> {
   await page.getByTestId('score-card').last().waitFor({ state: 'visible', timeout: 10_000 });
 }
 
-/** Taps a hole cell, types one value per player and taps "GUARDAR SCORE". */
-export async function enterHole(page: Page, hoyo: number, values: string[]): Promise<void> {
-  await page.getByTestId(`cell-${hoyo}-0`).click();
+/**
+ * Taps hole `hoyo` of the card on top and waits, as a user does, until the dialog shows its
+ * caret in the first field. Answers the dialog.
+ */
+export async function openHole(page: Page, hoyo: number): Promise<Locator> {
+  await page.getByTestId('score-card').last().getByTestId(`cell-${hoyo}-0`).click();
   const dialog = page.getByTestId('score-dialog');
-  await dialog.waitFor({ state: 'visible', timeout: 5000 });
+  await dialog.locator('input').first().and(page.locator(':focus')).waitFor({ timeout: 10_000 });
+  return dialog;
+}
+
+/** Types one value per player into the open hole dialog and taps "GUARDAR SCORE". */
+export async function saveHole(dialog: Locator, values: (string | number)[]): Promise<void> {
   const fields = dialog.locator('input');
-  for (let i = 0; i < values.length; i++) await fields.nth(i).fill(values[i] as string);
+  expect(await fields.count()).toBe(values.length);
+  for (let i = 0; i < values.length; i++) await fields.nth(i).fill(String(values[i]));
   await dialog.getByRole('button', { name: 'GUARDAR SCORE' }).click();
-  await dialog.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** Opens hole `hoyo`, types the values and saves; answers the dialog, open when a value is refused. */
+export async function typeHole(page: Page, hoyo: number, values: (string | number)[]): Promise<Locator> {
+  const dialog = await openHole(page, hoyo);
+  await saveHole(dialog, values);
+  return dialog;
+}
+
+/** Enters a hole as `typeHole` does and waits until the saved dialog has closed. */
+export async function enterHole(page: Page, hoyo: number, values: (string | number)[]): Promise<void> {
+  const dialog = await typeHole(page, hoyo, values);
+  await dialog.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** The control state a hole cell shows. */

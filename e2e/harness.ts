@@ -90,7 +90,19 @@ export interface StackOptions {
 /** The pages whose splash the waits below let go at once. */
 const fastSplash = new WeakSet<Page>();
 
+/**
+ * How many times slower than this machine each phone's CPU runs: E2E_CPU_THROTTLE, 1 (no
+ * slowing) when unset. A slow phone shows the steps that act before the app is ready.
+ */
+function cpuThrottle(value = process.env.E2E_CPU_THROTTLE): number {
+  if (value === undefined || value.trim() === '') return 1;
+  const rate = Number(value);
+  if (!Number.isFinite(rate) || rate < 1) throw new Error(`E2E_CPU_THROTTLE must be a number of at least 1, not "${value}"`);
+  return rate;
+}
+
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const throttle = cpuThrottle();
   const dataDir = await mkdtemp(join(tmpdir(), 'tarjeta-e2e-'));
   let servicePort = 0;
   const startService = async (extra: Partial<ServiceOptions> = {}): Promise<Service> => {
@@ -133,6 +145,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     contexts.push(context);
     if ((phoneOptions.splash ?? 'fast') === 'fast') await context.clock.install();
     const page = await context.newPage();
+    if (throttle > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
     if ((phoneOptions.splash ?? 'fast') === 'fast') fastSplash.add(page);
     const pageErrors: string[] = [];
     const consoleLines: string[] = [];

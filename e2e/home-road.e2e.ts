@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, holesOf as holesOfRound, serviceRows, signedIn, startStack, waitForHomeShell, waitForText, type Stack } from './harness';
-import { addCompanion, jugar, play, setUp, signThroughTable, topRoute, waitForHomeOverCard } from './cards-round';
+import { addCompanion, cellState, enterHole, jugar, openHole, play, saveHole, setUp, signThroughTable, topRoute, waitForHomeOverCard } from './cards-round';
 
 const me = DEMO_ACCOUNTS[0]!;
 const partner = DEMO_ACCOUNTS[1]!;
@@ -23,18 +23,6 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-/** Taps a hole, types the players' strokes and saves. */
-async function enterHole(page: Page, hoyo: number, values: number[]): Promise<void> {
-  await page.getByTestId(`cell-${hoyo}-0`).click();
-  const dialog = page.getByTestId('score-dialog');
-  await dialog.waitFor({ timeout: 5000 });
-  const fields = dialog.locator('input');
-  for (let i = 0; i < values.length; i++) await fields.nth(i).fill(String(values[i]));
-  await dialog.getByRole('button', { name: 'GUARDAR SCORE' }).click();
-  await dialog.waitFor({ state: 'detached', timeout: 5000 });
-}
-
-const cellState = (page: Page, hoyo: number, place: number) => page.getByTestId(`cell-${hoyo}-${place}`).getAttribute('data-state');
 
 async function seesState(page: Page, hoyo: number, place: number, state: string, timeout = 8000): Promise<void> {
   await expect.poll(() => cellState(page, hoyo, place), { timeout, interval: 100 }).toBe(state);
@@ -74,11 +62,19 @@ describe('resume after a reload', () => {
     await expect.poll(() => holesOf(stack, me.id_user).length, { timeout: 15_000 }).toBe(2);
 
     await stack.service.close();
-    for (const h of [2, 3, 4]) await enterHole(page, h, [MINE[h - 1]!, HIS[h - 1]!]);
-    // The app is started again while the service is still unreachable: nothing of the page
-    // that made the entries is left to deliver them.
+    for (const h of [2, 3]) await enterHole(page, h, [MINE[h - 1]!, HIS[h - 1]!]);
+    // Hole 4 is saved while the phone's frames and timers stand still (its clock paused), and
+    // the app is started again as soon as the dialog has closed: what waits for the next frame
+    // never runs. The service is still unreachable: nothing of the page that made the entries
+    // is left to deliver them.
+    const dialog = await openHole(page, 4);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await saveHole(dialog, [MINE[3]!, HIS[3]!]);
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
     const probeFailed = page.waitForEvent('requestfailed', { predicate: (r) => r.url() === stack.serviceUrl + '/', timeout: 15_000 });
-    await phone.restart();
+    await page.goto('about:blank');
+    await page.clock.resume();
+    await page.goto(stack.appUrl);
     await probeFailed;
     await waitForText(page, 'FALLO SU CONEXION');
     await stack.restartService({ promoOn: false });

@@ -130,6 +130,8 @@ async function main(): Promise<void> {
       taps.push(Number(await page.evaluate(TAP_TO_DIALOG(hoyo))));
       if (process.argv.includes('--detail')) console.log('tap', await page.evaluate('window.__detail'));
       const fields = page.getByTestId('score-dialog').locator('input');
+      // Typed once the dialog shows its caret in the first field, as a user types.
+      await fields.first().and(page.locator(':focus')).waitFor();
       const value = 3 + (i % 3);
       for (let f = 0; f < 4; f++) await fields.nth(f).fill(String(value));
       entered[hoyo] = value;

@@ -1,10 +1,11 @@
 // `npm run bench:service`: throughput and p99 latency of the marker-control poll
 // (getControlScore) and the hole write (setScoreHoyo) against a bare Fastify route,
-// all on loopback. The servers run in a child process so the load generator does not
+// all on loopback, then the service under bursts of heavy bodies (heavy-bodies.ts). The servers run in a child process so the load generator does not
 // share their event loop. BENCH_SECONDS sets the length of each case (default 10).
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
+import { benchHeavyBodies } from './heavy-bodies';
 
 interface Ready {
   service: number;
@@ -73,12 +74,16 @@ async function main(): Promise<void> {
   console.log(line('getControlScore (max) + 50 writes/s', busyPoll));
   const ratio = poll.requests.average / bare.requests.average;
   console.log(`\npoll throughput / bare route: ${(ratio * 100).toFixed(0)} %`);
-  const goals = [
+  const heavy = await benchHeavyBodies();
+  console.log('\nheavy bodies from signed-out callers, root asked one request after the other:\n');
+  for (const l of heavy.lines) console.log(l);
+  const goals: (readonly [string, boolean])[] = [
     ['mixed polls reach 1000/s', mixedPoll.requests.average >= 950],
     ['mixed writes reach 50/s', mixedWrite.requests.average >= 47],
     ['mixed p99 under 50 ms', mixedPoll.latency.p99 < 50 && mixedWrite.latency.p99 < 50],
     ['poll at least a third of the bare route', ratio >= 1 / 3],
-  ] as const;
+    ...heavy.goals,
+  ];
   for (const [name, ok] of goals) console.log(`${ok ? 'met   ' : 'MISSED'} ${name}`);
   process.exitCode = goals.every(([, ok]) => ok) ? 0 : 1;
 }

@@ -154,6 +154,20 @@ describe('hole-score entry', () => {
     expect(hole3).toEqual(expect.arrayContaining([[me.matricula, stored[0]], [partner.matricula, stored[1]]]));
   });
 
+  it("a save starts the hole's store write in its own task, one write for both cards; the service sends follow in card order", async () => {
+    const s = await openCard();
+    const local = vi.spyOn(GlobalData.dbConn!, 'dbTarjetaUpdateScores');
+    const sent = vi.spyOn(DBApi, 'TarjetaUpdateScore');
+    // Not awaited: what the save task itself did, before anything else runs.
+    void enter(s, 6, ['4', '5']);
+    expect(local.mock.calls.map(([writes]) => writes.map((w) => [w.matricula, w.hoyoNro, w.score]))).toEqual([[[me.matricula, 6, 4], [partner.matricula, 6, 5]]]);
+    expect(sent).not.toHaveBeenCalled();
+    await local.mock.results[0]!.value;
+    const kept = await DBAdmin.getTarjetaJuego(new Date());
+    expect(kept?.map((c) => [c.matricula, c.hoyos[5]?.score])).toEqual([[me.matricula, 4], [partner.matricula, 5]]);
+    await vi.waitFor(() => expect(sent.mock.calls.map(([w]) => w.matricula)).toEqual([me.matricula, partner.matricula]));
+  });
+
   it('opens with the stored scores: empty for 0 on the medal card, "0" on the Stableford card', async () => {
     const s = await openCard();
     await enter(s, 4, ['7', '']);

@@ -1,6 +1,7 @@
 // The state of the five score cards (one class, configured by the card's variant): the players'
 // cards of the game in play, the hole-score entry, the 5 s comparison with the marker's entries
 // on the service, the app life cycle, navigation away from the card and the presentation.
+import type { HoleWrite } from '../data/card-rows';
 import type { DataJugadorScore } from '../data/data-jugador-score';
 import { DBAdmin } from '../data/db-admin';
 import { matriculasText } from '../data/db-api';
@@ -331,20 +332,38 @@ export class ScoreCardState extends ScreenState {
     });
     this.repaint();
     if (!refused) close();
-    // The new figures are painted first; the hole's writes to the phone's store and to the
-    // service start right after, in the order of the cards.
-    if (this.tournament && stored.length > 0) {
+    if (this.tournament && stored.length > 0) this.writeHole(hoyo, stored);
+    return !refused;
+  }
+
+  /**
+   * The hole's write to the phone's store starts now, one write for all the cards: what the card
+   * shows as saved survives the app closing at once. The service sends wait until the new
+   * figures have been painted, and go in the order of the cards.
+   */
+  private writeHole(hoyo: number, cards: readonly DataJugadorScore[]): void {
+    const writes: HoleWrite[] = [];
+    for (const card of cards) {
+      try {
+        writes.push(card.holeWrite(hoyo));
+      } catch (err) {
+        console.log(`[ScoreCard] hole ${hoyo} of ${card.matricula ?? ''} not sent: ${String(err)}`);
+      }
+    }
+    if (writes.length === 0) return;
+    const sendAfterPaint = (send: () => void) =>
       afterNextPaint(() => {
-        for (const card of stored) {
-          try {
-            card.writeHoyo(hoyo);
-          } catch (err) {
-            console.log(`[ScoreCard] hole ${hoyo} of ${card.matricula ?? ''} not sent: ${String(err)}`);
-          }
+        try {
+          send();
+        } catch (err) {
+          console.log(`[ScoreCard] hole ${hoyo} not sent: ${String(err)}`);
         }
       });
+    try {
+      DBAdmin.TarjetaUpdateScores(writes, sendAfterPaint);
+    } catch (err) {
+      console.log(`[ScoreCard] hole ${hoyo} not stored: ${String(err)}`);
     }
-    return !refused;
   }
 
   // ---- navigation ----

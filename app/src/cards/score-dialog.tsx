@@ -10,11 +10,16 @@ function ScoreDialog({ s, hoyo, close }: { s: ScoreCardState; hoyo: number; clos
   const t = (k: string) => language.translate(k);
   const [, setTick] = useState(0);
   const firstField = useRef<HTMLInputElement>(null);
-  // The first field takes the focus once the dialog has been painted (focusing lays the page out).
+  // The first field takes the focus once the dialog has been painted (focusing lays the page
+  // out), unless the user is in one of the dialog's fields by then: the caret stays where he is.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => firstField.current?.focus(), 0);
+      timer = setTimeout(() => {
+        const field = firstField.current;
+        const dialog = field?.closest('.score-dialog');
+        if (field && !dialog?.contains(document.activeElement)) field.focus();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -7,7 +7,7 @@
  * A score of 0 means the hole is not played.
  */
 import { type JsonMap, parseDecimalInt } from './json-read';
-import { cardValuesFromRow, holeWriteOf } from './card-rows';
+import { cardValuesFromRow, holeWriteOf, type HoleWrite } from './card-rows';
 import type { PostTee, PostTeeField } from './models';
 import { cardTotals, type CardTotals, golpesRecibidos, hcpStableford, holeNeto } from './golf-arithmetic';
 import { DBAdmin } from './db-admin';
@@ -283,10 +283,18 @@ export class DataJugadorScore {
    * for neither (`setScore` without the recomputation, for a hole already set in memory).
    */
   writeHoyo(hoyoNro: number): void {
+    DBAdmin.TarjetaUpdateScore(this.holeWrite(hoyoNro));
+  }
+
+  /**
+   * The write of a hole as the card holds it now, for the round in play and the signed-in user;
+   * fails without either.
+   */
+  holeWrite(hoyoNro: number): HoleWrite {
     const torneo = Torneo.postTorneoJuego;
     const user = GlobalData.postUser;
     if (!torneo || !user) throw new Error('hole not written: no round in play or no signed-in user');
-    DBAdmin.TarjetaUpdateScore(holeWriteOf({ idTorneo: torneo.id_torneo, idUser: user.id_user }, this.matricula, this.hoyo(hoyoNro)));
+    return holeWriteOf({ idTorneo: torneo.id_torneo, idUser: user.id_user }, this.matricula, this.hoyo(hoyoNro));
   }
 
   /** Takes the partner's entry for a hole and recomputes its control state; stores nothing. */

@@ -40,9 +40,20 @@ function started(what: string, work: Promise<unknown>): void {
 export class DBAdmin {
   /** Stores one hole of a card locally and sends it to the service; waits for neither. */
   static TarjetaUpdateScore(write: HoleWrite): void {
+    DBAdmin.TarjetaUpdateScores([write]);
+  }
+
+  /**
+   * Stores the entries of one save (a hole of several cards) locally in one write, started at
+   * once, so that an app closed right after the save still has them; then sends them to the
+   * service in their order when `later` runs its callback (at once by default). Waits for neither.
+   */
+  static TarjetaUpdateScores(writes: readonly HoleWrite[], later: (send: () => void) => void = (send) => send()): void {
     const db = store();
-    started('dbTarjetaUpdateScore', db.dbTarjetaUpdateScore(write));
-    DBApi.TarjetaUpdateScore(write);
+    started('dbTarjetaUpdateScore', db.dbTarjetaUpdateScores(writes));
+    later(() => {
+      for (const write of writes) DBApi.TarjetaUpdateScore(write);
+    });
   }
 
   /**

@@ -320,13 +320,20 @@ export class DBLocalStore {
 
   /** Stores one hole of a card. */
   dbTarjetaUpdateScore(write: HoleWrite): Promise<void> {
-    const { values, whereArgs } = localHoleUpdate(write);
+    return this.dbTarjetaUpdateScores([write]);
+  }
+
+  /** Updates several hole rows in one write: stored together, or none of them. */
+  dbTarjetaUpdateScores(writes: readonly HoleWrite[]): Promise<void> {
+    const updates = writes.map(localHoleUpdate);
     return this.run(async (db) => {
       await this.inBatch(db, (batch) => {
-        batch.update('tarjeta_jugadores_hoyos', values, {
-          where: 'id_torneo = ? and id_user = ? and matricula = ? and hoyoNro = ? ',
-          whereArgs,
-        });
+        for (const { values, whereArgs } of updates) {
+          batch.update('tarjeta_jugadores_hoyos', values, {
+            where: 'id_torneo = ? and id_user = ? and matricula = ? and hoyoNro = ? ',
+            whereArgs,
+          });
+        }
       });
       console.log('[DBLocal] dbTarjetaUpdateScore: Success ');
     });

@@ -212,12 +212,15 @@ describe('password recovery', () => {
     await flow;
     expect(service.calls('verifySC')).toHaveLength(0);
     expect(ctx.navigator.names).toEqual(['/']);
+    // The code's request, started and not waited for, has come in: none is left to arrive in the next test.
+    await vi.waitFor(() => expect(service.calls('recoveryPass')).toHaveLength(1));
   });
 
   it('a code that cannot be checked (service unreachable) ends the recovery and says so', async () => {
     state.setLicencia('104233');
     const flow = state._olvideMiPass();
     await vi.waitFor(() => expect(ctx.navigator.top?.name).toBe('dialogoInputOkCancel'));
+    await vi.waitFor(() => expect(service.calls('recoveryPass')).toHaveLength(1));
     ApiCfg.setServiceBase('http://127.0.0.1:1');
     try {
       await answerCode('1111');

@@ -59,6 +59,8 @@ export class IndexedDbFileStore implements DbFileStore {
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction(FILES_STORE, 'readwrite', { durability: 'strict' });
       tx.objectStore(FILES_STORE).put(image, path);
+      // Committed at once, not after the put's answer has come back: a page closed right after keeps it.
+      if (typeof tx.commit === 'function') tx.commit();
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error(`could not write ${path}`));
       tx.onabort = () => reject(tx.error ?? new Error(`writing ${path} was aborted`));

@@ -248,8 +248,10 @@ describe('playing', () => {
     expect(redToasts(suite.ctx)).toEqual(['FALTA AGREGAR COMPAÑERO']);
     await add(s, partner.matricula);
     s.setLicencia(partner.matricula);
+    // The check would start within the tap itself: nothing started means nothing to wait for.
+    const verifica = vi.spyOn(s, '_verificaTees');
     s.jugar('JUGAR');
-    await Promise.resolve();
+    expect(verifica).not.toHaveBeenCalled();
     expect(check).not.toHaveBeenCalled();
     expect(suite.ctx.navigator.names).toEqual(['/']);
     check.mockRestore();

@@ -112,12 +112,12 @@ describe('the licence lookup', () => {
       return { promise, resolve };
     });
     const lookup = vi.spyOn(DBApi, 'getJugador').mockImplementation((m) => answers[changes.indexOf(m)]!.promise);
+    const lookups = vi.spyOn(dialog, 'buscarMatriculaReg');
     for (const c of changes) dialog.setMatricula(c);
     expect(lookup).toHaveBeenCalledTimes(changes.length);
     for (const i of order) {
       answers[i]!.resolve(i === changes.length - 1 ? benitez : null);
-      await answers[i]!.promise;
-      await Promise.resolve();
+      await lookups.mock.results[i]!.value;
     }
     expect(dialog.v).toEqual({
       matricula: '213980',
@@ -138,12 +138,13 @@ describe('the licence lookup', () => {
     const first = new Promise<PostJuga | null>((r) => (answerFirst = r));
     const lookup = vi.spyOn(DBApi, 'getJugador').mockReturnValueOnce(first);
     lookup.mockImplementationOnce(async () => null);
+    const lookups = vi.spyOn(dialog, 'buscarMatriculaReg');
     dialog.setMatricula('2');
     dialog.setMatricula('21');
-    await vi.waitFor(() => expect(dialog.v.email).toBe(AppConfig.companionExampleEmail));
+    await lookups.mock.results[1]!.value;
+    expect(dialog.v.email).toBe(AppConfig.companionExampleEmail);
     answerFirst(new PostJuga({ matricula: '2', nombre: 'Viejo', hcp: '1', hcp3: '1', email: '', club: '', sexo: 'M', imagen: '', level_security: 0 }));
-    await first;
-    await Promise.resolve();
+    await lookups.mock.results[0]!.value;
     expect(dialog.v.nombre).toBe('');
   });
 });
@@ -241,8 +242,8 @@ describe('sending', () => {
     dialog.setMatricula('205517');
     dialog.enviar();
     then(dialog, held);
-    await vi.waitFor(() => expect(dialog.esperando).toBe(false));
-    await Promise.resolve();
+    await dialog.envio;
+    expect(dialog.esperando).toBe(false);
     expect(send).not.toHaveBeenCalled();
     expect(redToasts(suite.ctx)).toEqual(red);
   });
@@ -250,7 +251,7 @@ describe('sending', () => {
   it('failed checks show the bullets in one red toast and keep the dialog open', async () => {
     const { dialog } = openDialog();
     dialog.enviar();
-    await Promise.resolve();
+    await dialog.envio;
     expect(redToasts(suite.ctx)[0]).toBe(B.nombre + B.hcp + B.sexo);
     expect(suite.ctx.navigator.top?.name).toBe('RegistroJugador');
   });

@@ -107,9 +107,12 @@ export class RegistroJugadorState extends ScreenState {
     });
   }
 
+  /** The latest "ENVIAR REGISTRO" from its checks to the service's answer (settled, its errors logged). */
+  envio: Promise<void> = Promise.resolve();
+
   /** "ENVIAR REGISTRO". */
   enviar(): void {
-    this.enviarConRespuesta().catch((e: unknown) => console.error('[RegistroJugador] registro', e));
+    this.envio = this.enviarConRespuesta().catch((e: unknown) => console.error('[RegistroJugador] registro', e));
     this.host.trasEnviarRegistro();
   }
 

@@ -121,12 +121,11 @@ describe('dialogs', () => {
   it.each([
     ['dismissible, tap outside', true, (n: Navigator, r: Route) => n.barrierTapped(r), true],
     ['not dismissible, tap outside', false, (n: Navigator, r: Route) => n.barrierTapped(r), false],
-    ['back action', false, (n: Navigator) => void n.handleBack(), true],
+    ['back action', false, (n: Navigator) => n.handleBack(), true],
   ])('%s', async (_label, dismissible, act, closes) => {
     const nav = new Navigator(page('/'));
     const answer = nav.showDialog<boolean>({ barrierDismissible: dismissible, build: () => null });
-    act(nav, nav.top as Route);
-    await Promise.resolve();
+    await act(nav, nav.top as Route);
     expect(nav.top?.kind === 'dialog').toBe(!closes);
     if (closes) await expect(answer).resolves.toBeUndefined();
   });

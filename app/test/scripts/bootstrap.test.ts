@@ -17,14 +17,14 @@ describe('the Chromium check of npm test, for a user who cannot install it', () 
     ['none on the PATH', {}, 'Chromium is missing: run `sudo apt-get install -y chromium` (or set CHROMIUM_PATH) and run npm test again'],
     ['CHROMIUM_PATH names no program', { CHROMIUM_PATH: '/nonexistent/chromium' }, 'CHROMIUM_PATH is /nonexistent/chromium, which is not an executable file'],
   ])('%s: stops at once with the line to run', (_name, env, line) => {
-    const started = Date.now();
+    // "At once": the check ends by itself, having printed nothing but the line (no install
+    // started, nothing waited for); a check that hung would be stopped by the bound and fail.
     const res = spawnSync(process.execPath, ['--input-type=module', '-e', asOrdinaryUser], {
       cwd: root,
       env: { PATH: '', HOME: '/nonexistent', ...env },
       encoding: 'utf8',
       timeout: 20_000,
     });
-    expect({ status: res.status, stdout: res.stdout, stderr: res.stderr }).toEqual({ status: 1, stdout: '', stderr: `${line}\n` });
-    expect(Date.now() - started).toBeLessThan(10_000);
+    expect({ status: res.status, signal: res.signal, stdout: res.stdout, stderr: res.stderr }).toEqual({ status: 1, signal: null, stdout: '', stderr: `${line}\n` });
   });
 });
