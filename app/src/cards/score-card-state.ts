@@ -148,7 +148,7 @@ export class ScoreCardState extends ScreenState {
       this._idTorneo = readInt(this._torneo?.id_torneo);
       this._matriculaUser = licenceId(this._user?.matricula);
       if (!Number.isInteger(this._idTorneo) || this._matriculaUser === '') {
-        console.log('[ScoreCard] the round or the user has no numeric id: the card will not reach the service');
+        console.log('[ScoreCard] the round has no numeric id or the user no licence: the card will not reach the service');
       }
       this._startTimerControl();
     }
