@@ -5,12 +5,12 @@
 // servers in a child process (this file, started with --serve) so that the load generator
 // does not share their event loop. FLOOD_SECONDS sets the length of each case (default 10,
 // at most 60); each case also stops after 20,000 uploads.
-import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { forkServers, median } from './bench-support';
 import { buildServer, API_PATH } from '../src/server';
 import { DEMO_ACCOUNTS, demoTeeHoles, passwordDigest } from '../src/seed';
 import { golpesRecibidos } from '../../app/src/data/golf-arithmetic';
@@ -79,11 +79,6 @@ function floodBody(idUser: number, attacker: string, n: number): URLSearchParams
   return form({ method: 'createTarjeta', filters: JSON.stringify({ id_user: idUser }), data: JSON.stringify(data), rows: '0' });
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s[Math.floor(s.length / 2)];
-};
-
 interface CaseResult {
   probes: number[];
   uploads: number;
@@ -129,12 +124,8 @@ async function attack(origin: string, token: string, idUser: number, attacker: s
 }
 
 async function main(): Promise<void> {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve'], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const { child, ready } = await forkServers<Ready>(fileURLToPath(import.meta.url), ['--serve']);
   try {
-    const ready = await new Promise<Ready>((resolve, reject) => {
-      child.once('message', (m) => resolve(m as Ready));
-      child.once('exit', (code) => reject(new Error(`servers exited with ${code}`)));
-    });
     const service = `http://127.0.0.1:${ready.service}`;
     const attacker = DEMO_ACCOUNTS[2];
     const signIn = await fetch(service + API_PATH + 'user/ws-user.php', {

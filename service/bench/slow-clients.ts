@@ -6,10 +6,10 @@
 // connection is opened again after a pause of one to two trickle periods, as a hostile client would. Bounded in count and
 // time: SLOW_CONNECTIONS (default 4,000, at most 10,000) for BENCH_SECONDS (default 15, at
 // most 60) per server. The servers run in a child process, apart from the load.
-import { fork } from 'node:child_process';
 import { createServer, get } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { forkServers, median } from './bench-support';
 import { buildServer } from '../src/server';
 
 const seconds = Math.max(1, Math.min(60, Number(process.env.BENCH_SECONDS ?? '15')));
@@ -50,11 +50,6 @@ async function attackAddress(port: number): Promise<string> {
     s.once('error', () => resolve('127.0.0.1'));
   });
 }
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s[Math.floor(s.length / 2)];
-};
 
 /** One GET / on a connection of its own: its time in ms, or an error text. */
 const probe = (port: number): Promise<number | string> =>
@@ -122,12 +117,8 @@ async function attack(name: string, port: number, from: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const child = fork(fileURLToPath(import.meta.url), ['serve'], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const { child, ready: ports } = await forkServers<Ports>(fileURLToPath(import.meta.url), ['serve']);
   try {
-    const ports = await new Promise<Ports>((resolve, reject) => {
-      child.once('message', (m) => resolve(m as Ports));
-      child.once('exit', (code) => reject(new Error(`servers exited with ${code}`)));
-    });
     const from = await attackAddress(ports.service);
     if (from === '127.0.0.1') console.log('(no second loopback address here: the attack shares the probe\'s address, and the service\'s bound per address refuses the probe too)');
     console.log(`\n${connections} slow connections from ${from}, one body byte each per ${TRICKLE_MS} ms, ${seconds} s per server; GET / from 127.0.0.1 every ${PROBE_GAP_MS} ms\n`);

@@ -30,6 +30,14 @@ function scryptAsync(secret: string, salt: Buffer, n: number): Promise<Buffer> {
   });
 }
 
+const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** The digest the app sends for a key and password: MD5 of the key trimmed and upper-cased,
+ *  followed by the password trimmed (the key is the licence, or the e-mail for `clave_e`). */
+export function passwordDigest(key: string, password: string): string {
+  return md5(key.trim().toUpperCase() + password.trim());
+}
+
 /**
  * Hashes the password digest the app sends (already an MD5 text) once more with scrypt
  * and a per-user salt: "scrypt$N$r$p$salt$hash".

@@ -1,8 +1,7 @@
 // Demo data created at start: two clubs with a course each, their tees, a dozen
 // players and one tournament of every game format starting today.
-import { createHash } from 'node:crypto';
 import type { Db } from './db';
-import { hashSecret } from './security';
+import { hashSecret, passwordDigest } from './security';
 
 export interface DemoAccount {
   /** service id; deliberately unlike any licence */
@@ -141,12 +140,7 @@ export function demoPhone(matricula: string): string {
   return `+54 911 5${matricula}`;
 }
 
-const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
-
-/** The digest the app sends for a licence and password (licence trimmed, upper-cased). */
-export function passwordDigest(matricula: string, password: string): string {
-  return md5(matricula.trim().toUpperCase() + password.trim());
-}
+export { passwordDigest };
 
 // Seeding hashes every demo password with scrypt; within one process (a test run
 // starting many servers) the hashes are made once.
@@ -156,7 +150,7 @@ function demoPasswordHashes(): Promise<Map<string, { m: string; e: string }>> {
     const map = new Map<string, { m: string; e: string }>();
     for (const a of DEMO_ACCOUNTS) {
       const m = await hashSecret(passwordDigest(a.matricula, a.password));
-      const e = await hashSecret(md5(a.email.trim().toUpperCase() + a.password.trim()));
+      const e = await hashSecret(passwordDigest(a.email, a.password));
       map.set(a.matricula, { m, e });
     }
     return map;

@@ -179,7 +179,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // Node looks for requests over their time at this interval (30 s unless told).
     http: {
       headersTimeout: timeouts.headersMs,
-      requestTimeout: timeouts.requestMs,
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
     },
   });

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { buildServer, API_PATH, type ServerOptions } from '../src/server';
 import { DEMO_ACCOUNTS, demoTeeHoles, passwordDigest, type DemoAccount } from '../src/seed';
 import { golpesRecibidos } from '../../app/src/data/golf-arithmetic';
@@ -149,3 +150,30 @@ export const licences = (...l: string[]): string => l.map((x) => ` ${x}`).join('
 /** A small valid PNG as base64 (a signature). */
 export const PNG_B64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+type Row = Record<string, unknown>;
+
+/**
+ * The card calls of a round as the players' phones make them, each with the session `token`
+ * gives its caller: `upload` (cards with these fields over `cardUpload`'s), `sign`, `present`
+ * and `read` (the answer's `datos`). `upload` and `present` expect the service's "ok".
+ */
+export function roundCalls(svc: () => TestService, token: (a: DemoAccount) => string) {
+  const upload = async (owner: DemoAccount, players: DemoAccount[], scores: Record<string, number[]> = {}, card: Row = {}, round = ROUND.id) => {
+    const up = cardUpload(owner, players, round, scores);
+    for (const c of up.tarjeta_jugadores) Object.assign(c, card);
+    expect((await svc().post('tarjetas', 'createTarjeta', { id_user: Number(owner.id_user) }, up, token(owner))).json).toEqual({ datos: 'ok' });
+  };
+  const sign = (caller: DemoAccount, signer: DemoAccount, marked: DemoAccount[], round = ROUND.id): Promise<Answer> =>
+    svc().post('tarjetas', 'saveImageFirma',
+      { id_torneo: round, id_user: Number(caller.id_user), matricula: signer.matricula, matriculas: licences(...marked.map((m) => m.matricula)) },
+      { firma_image: PNG_B64 }, token(caller));
+  const present = async (owner: DemoAccount, players: DemoAccount[], { statusMed = players.map(() => '').join(';'), round = ROUND.id } = {}) => {
+    const r = await svc().post('tarjetas', 'saveTarjetasFinal', { id_torneo: round, id_user: Number(owner.matricula) },
+      { matriculas: players.map((p) => p.matricula).join(';'), statusMed, statusSta: ';', statusMch: ';' }, token(owner));
+    expect(r.json).toEqual({ datos: { resultado: 'OK' } });
+  };
+  const read = async (caller: DemoAccount, method: string, filters: Row, round = ROUND.id): Promise<Row[]> =>
+    (await svc().post('tarjetas', method, { id_torneo: round, ...filters }, null, token(caller))).json.datos as Row[];
+  return { upload, sign, present, read };
+}

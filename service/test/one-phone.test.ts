@@ -2,9 +2,8 @@
 // and it counts there like a card of a pair on two phones. A player who keeps a card himself
 // stands only by his own card and those of the players he marks.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { A, B, C, DEMO_ACCOUNTS, PNG_B64, ROUND, cardUpload, licences, startService, type TestService } from './helpers';
+import { A, B, C, DEMO_ACCOUNTS, PNG_B64, ROUND, licences, roundCalls, startService, type TestService } from './helpers';
 
-type Row = Record<string, unknown>;
 type Account = typeof A;
 const D = DEMO_ACCOUNTS[3];
 
@@ -22,24 +21,9 @@ afterEach(() => s.close());
 const fours = Array(18).fill(4) as number[];
 const fives = Array(18).fill(5) as number[];
 
-const upload = async (owner: Account, players: Account[], scores: Record<string, number[]> = {}, card: Row = {}, round = ROUND.id) => {
-  const up = cardUpload(owner, players, round, scores);
-  for (const c of up.tarjeta_jugadores) Object.assign(c, card);
-  expect((await s.post('tarjetas', 'createTarjeta', { id_user: Number(owner.id_user) }, up, t(owner))).json).toEqual({ datos: 'ok' });
-};
-
-const sign = async (caller: Account, signer: Account, marked: Account[], round = ROUND.id) =>
-  expect((await s.post('tarjetas', 'saveImageFirma',
-    { id_torneo: round, id_user: Number(caller.id_user), matricula: signer.matricula, matriculas: licences(...marked.map((m) => m.matricula)) },
-    { firma_image: PNG_B64 }, t(caller))).json).toEqual({ datos: 'ok' });
-
-const present = async (owner: Account, players: Account[], round = ROUND.id) =>
-  expect((await s.post('tarjetas', 'saveTarjetasFinal', { id_torneo: round, id_user: Number(owner.matricula) },
-    { matriculas: players.map((p) => p.matricula).join(';'), statusMed: players.map(() => '').join(';'), statusSta: ';', statusMch: ';' },
-    t(owner))).json).toEqual({ datos: { resultado: 'OK' } });
-
-const read = async (caller: Account, method: string, filters: Row, round = ROUND.id): Promise<Row[]> =>
-  (await s.post('tarjetas', method, { id_torneo: round, ...filters }, null, t(caller))).json.datos as Row[];
+const { upload, sign: post, present, read } = roundCalls(() => s, t);
+const sign = async (caller: Account, signer: Account, marked: Account[], round?: number) =>
+  expect((await post(caller, signer, marked, round)).json).toEqual({ datos: 'ok' });
 
 const standings = async (caller: Account): Promise<unknown[][]> =>
   (await read(caller, 'getLeaderboard', { id_torneo: String(ROUND.id) })).map((r) => [r.matricula, r.hoyos_terminados, r.state_play]);
@@ -101,7 +85,7 @@ describe('a player naming himself as his own marker', () => {
     const round = 9102;
     await upload(D, [D], {}, { firma_marcador_matricula: D.matricula, firma_marcador_image: PNG_B64 }, round);
     await sign(D, D, [D], round);
-    await present(D, [D], round);
+    await present(D, [D], { round });
     const [own] = await read(D, 'getTarjetaJugadoresFinal', { id_user: D.matricula }, round);
     expect(own).toMatchObject({ matricula: D.matricula, firma_user_image: PNG_B64, firma_marcador_matricula: '', firma_marcador_image: '?' });
   });

@@ -1,9 +1,8 @@
 // A player outside a game who uploads a card bearing another player's licence: his card of that
 // player stays his own and stands for nobody, and his phone reads none of that player's signatures.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { A, B, C, DEMO_ACCOUNTS, PNG_B64, ROUND, cardUpload, errorOf, licences, startService, type TestService } from './helpers';
+import { A, B, C, DEMO_ACCOUNTS, PNG_B64, ROUND, errorOf, licences, roundCalls, startService, type TestService } from './helpers';
 
-type Row = Record<string, unknown>;
 type Account = typeof A;
 const D = DEMO_ACCOUNTS[3];
 
@@ -17,27 +16,9 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-const upload = async (owner: Account, players: Account[], scores: Record<string, number[]> = {}, card: Row = {}) => {
-  const up = cardUpload(owner, players, ROUND.id, scores);
-  for (const c of up.tarjeta_jugadores) Object.assign(c, card);
-  expect((await s.post('tarjetas', 'createTarjeta', { id_user: Number(owner.id_user) }, up, t(owner))).json).toEqual({ datos: 'ok' });
-};
-
-const present = async (owner: Account, players: Account[], statusMed = players.map(() => '').join(';')) => {
-  const r = await s.post('tarjetas', 'saveTarjetasFinal', { id_torneo: ROUND.id, id_user: Number(owner.matricula) },
-    { matriculas: players.map((p) => p.matricula).join(';'), statusMed, statusSta: ';', statusMch: ';' }, t(owner));
-  expect(r.json).toEqual({ datos: { resultado: 'OK' } });
-};
-
-const read = async (caller: Account, method: string, filters: Row): Promise<Row[]> =>
-  (await s.post('tarjetas', method, { id_torneo: ROUND.id, ...filters }, null, t(caller))).json.datos as Row[];
+const { upload, sign, present, read } = roundCalls(() => s, t);
 
 const leaderboard = (caller: Account) => read(caller, 'getLeaderboard', { id_torneo: String(ROUND.id) });
-
-const sign = (caller: Account, signer: Account, marked: Account[]) =>
-  s.post('tarjetas', 'saveImageFirma',
-    { id_torneo: ROUND.id, id_user: Number(caller.id_user), matricula: signer.matricula, matriculas: licences(...marked.map((m) => m.matricula)) },
-    { firma_image: PNG_B64 }, t(caller));
 
 const fours = Array(18).fill(4) as number[];
 
@@ -47,7 +28,7 @@ describe('a card kept by someone outside the player\'s game', () => {
     await upload(B, [B, A], { [A.matricula]: fours.slice(0, 2) });
     // C plays with nobody of them, yet makes a card of A: 18 ones, a new name, disqualified.
     await upload(C, [C, A], { [A.matricula]: Array(18).fill(1) as number[] }, { nombre_juga: 'GARCIA, Martín (DQ)' });
-    await present(C, [C, A], ';DQ');
+    await present(C, [C, A], { statusMed: ';DQ' });
 
     const row = (await leaderboard(B)).find((r) => r.matricula === A.matricula);
     expect(row).toMatchObject({ nombre_juga: A.name, state_play: 'J', hoyos_terminados: 2, status_med: '', neto: -3 });

@@ -15,7 +15,6 @@ import { bottonNavRoute } from '../frame/routes';
 import type { Navigator } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screen-state';
 import { logError, readInt } from './card-support';
-
 import type { CardVariant } from './card-variants';
 
 const licenceKey = (l: string | null | undefined): string => (l ?? '').trim().toUpperCase();

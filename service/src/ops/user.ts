@@ -4,8 +4,7 @@ import { ApiError, bad, unauthorized } from '../errors';
 import { names, resolveUser, type Call, type Service, type UserRow } from '../context';
 import { userRecord } from '../records';
 import { hasHiddenCharacters } from '../input';
-import { createHash } from 'node:crypto';
-import { hashSecret, newDigitCode, newToken, sameDigest, sha256, verifySecret } from '../security';
+import { hashSecret, newDigitCode, newToken, passwordDigest, sameDigest, sha256, verifySecret } from '../security';
 
 const MD5_HEX = /^[0-9a-fA-F]{32}$/;
 export const HANDICAP = /^[-+]?\d{1,2}(\.\d)?$/;
@@ -288,8 +287,7 @@ export function pendingByCode(svc: Service, code: string): { registration: Regis
  */
 export async function confirmRegistration(svc: Service, code: string, password: string): Promise<UserRow> {
   const { registration: row, matricula } = pendingByCode(svc, code);
-  const clave = createHash('md5').update(matricula.trim().toUpperCase() + password.trim(), 'utf8').digest('hex');
-  if (!(await verifySecret(clave, row.pass_hash))) throw new ApiError('E_LOGIN', 'El password no es el de este registro');
+  if (!(await verifySecret(passwordDigest(matricula, password), row.pass_hash))) throw new ApiError('E_LOGIN', 'El password no es el de este registro');
   svc.db.transaction(() => {
     const still = svc.q('SELECT used FROM registros WHERE id = ?').get(row.id) as { used: number } | undefined;
     if (!still || still.used) throw new ApiError('E_CODE', 'Código de confirmación inválido o vencido');
